@@ -23,7 +23,8 @@ export function verseDir(): string {
 
 async function findEntries(dir: string): Promise<string[]> {
   const found: string[] = [];
-  for (const entry of await readdir(dir, { withFileTypes: true })) {
+  const listing = await readdir(dir, { withFileTypes: true }).catch(() => []);
+  for (const entry of listing) {
     const full = path.join(dir, entry.name);
     if (entry.isDirectory()) found.push(...(await findEntries(full)));
     else if (entry.name.endsWith('.entry.ts')) found.push(full);
