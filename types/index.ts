@@ -3,3 +3,4 @@ export type * from './settings.js';
 export * from './channel.js';
 export type * from './style.js';
 export type * from './companion.js';
+export * from './bridge.js';
