@@ -1,5 +1,4 @@
 // The range bar's buttons, dots, speed selector, the Listen button and the range keys.
-import { $ } from '../core/dom.js';
 import {
   listenClicked,
   rangeGoTo,
@@ -41,26 +40,39 @@ export function handleRangeKey(e: KeyboardEvent): boolean {
   return true;
 }
 
+/** Acts on a click inside the range controls; true when it was one of them. */
+export function handleRangeClick(target: Element | null): boolean {
+  const hit = target?.closest?.('#rangePrevBtn, #rangeNextBtn, #rangePlayBtn, #listenBtn, .range-dot');
+  if (!hit) return false;
+  if (hit instanceof HTMLButtonElement && hit.disabled) return true;
+  const st = rangeState;
+  if (hit.id === 'rangePrevBtn') {
+    if (st) rangeGoTo(st.idx - 1);
+  } else if (hit.id === 'rangeNextBtn') {
+    if (st) rangeGoTo(st.idx + 1);
+  } else if (hit.id === 'rangePlayBtn') {
+    rangeTogglePause();
+  } else if (hit.id === 'listenBtn') {
+    listenClicked();
+  } else if (hit instanceof HTMLElement && hit.closest('#rangeDots')) {
+    const idx = Number(hit.dataset['idx']);
+    if (Number.isInteger(idx)) rangeGoTo(idx);
+  }
+  return true;
+}
+
 let installed = false;
 
-/** Wires the controls once; elements missing from the page are skipped. */
+/** Wires the controls once, through the document, so markup drawn later is covered too. */
 export function installRangeControls(): void {
+  ensureSpeedOptions();
   if (installed) return;
   installed = true;
-  ensureSpeedOptions();
   document.addEventListener('keydown', handleRangeKey);
-  $('rangePrevBtn')?.addEventListener('click', () => {
-    if (rangeState) rangeGoTo(rangeState.idx - 1);
+  document.addEventListener('click', (e) => {
+    handleRangeClick(e.target instanceof Element ? e.target : null);
   });
-  $('rangeNextBtn')?.addEventListener('click', () => {
-    if (rangeState) rangeGoTo(rangeState.idx + 1);
+  document.addEventListener('change', (e) => {
+    if (e.target instanceof HTMLSelectElement && e.target.id === 'rangeSpeedSel') rangeSpeedChanged(readSpeed());
   });
-  $('rangePlayBtn')?.addEventListener('click', () => rangeTogglePause());
-  $('rangeDots')?.addEventListener('click', (e) => {
-    const dot = (e.target as Element | null)?.closest?.('.range-dot');
-    const idx = dot instanceof HTMLElement ? Number(dot.dataset['idx']) : NaN;
-    if (Number.isInteger(idx)) rangeGoTo(idx);
-  });
-  $('rangeSpeedSel')?.addEventListener('change', () => rangeSpeedChanged(readSpeed()));
-  $('listenBtn')?.addEventListener('click', () => listenClicked());
 }
