@@ -84,6 +84,7 @@ export function consoleSettings(): ConsoleSettings {
     proxyUrls: [baseUrl('ZELVAN_PROXY_1_URL'), baseUrl('ZELVAN_PROXY_2_URL'), baseUrl('ZELVAN_PROXY_3_URL')],
     fontCssUrl: baseUrl('ZELVAN_FONT_CSS_URL'),
     fontFileUrl: baseUrl('ZELVAN_FONT_FILE_URL'),
+    speechHosts: setting('ZELVAN_SPEECH_REGION_HOSTS').split(/\s+/).filter((host) => host !== ''),
   };
 }
 

@@ -8,4 +8,6 @@ export interface ConsoleSettings {
   proxyUrls: readonly [string, string, string];
   fontCssUrl: string;
   fontFileUrl: string;
+  /** Cloud speech endpoints the page may connect to (host patterns with scheme, wildcards allowed). */
+  speechHosts: readonly string[];
 }
