@@ -11,6 +11,8 @@ const ROOT = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
 
 export const DEFAULTS = {
   ZELVAN_SERVER_URL: 'https://relay.zelvan.app',
+  // Credential the relay expects from this application; empty sends none. Never logged.
+  ZELVAN_RELAY_KEY: '',
   ZELVAN_APP_DIR: path.join(ROOT, 'app'),
   ZELVAN_VERSE_DIR: path.resolve(ROOT, '../shared/data/bibles'),
   ZELVAN_FFMPEG: 'ffmpeg',
