@@ -190,7 +190,10 @@ export function startLocalServer(): Promise<number> {
   starting = (async () => {
     folders = { app: appDir(), media: path.join(userDataDir(), 'media'), userData: userDataDir() };
     const server = createServer(onRequest);
-    server.on('clientError', (_err, socket) => socket.destroy());
+    server.on('clientError', (_err, socket) => {
+      if (socket.writable) socket.end('HTTP/1.1 400 Bad Request\r\nConnection: close\r\n\r\n');
+      else socket.destroy();
+    });
     httpServer = server;
     try {
       localServerPort = await listen(server);
