@@ -1,0 +1,28 @@
+// Calls from the verse display into console parts that are not built yet. Each part fills its hook
+// when it lands (`setLiveHooks`); until then the hook does nothing.
+import type { ReferenceRecord } from '../../engine/index.js';
+
+export interface LiveHooks {
+  /** Records an event while a service is live. */
+  logServiceEvent(event: string, data: Record<string, unknown>): void;
+  /** Pushes the console's state to every phone. */
+  broadcastRemoteState(): void;
+  /** Arms the cross-reference dwell for the verse just shown. */
+  startCrossRefTimer(ref: ReferenceRecord): void;
+  /** Whether the console is listening to the microphone. */
+  isListening(): boolean;
+  /** Re-arms the idle pause of listening. */
+  resetIdleTimer(): void;
+}
+
+export const liveHooks: LiveHooks = {
+  logServiceEvent: () => undefined,
+  broadcastRemoteState: () => undefined,
+  startCrossRefTimer: () => undefined,
+  isListening: () => false,
+  resetIdleTimer: () => undefined,
+};
+
+export function setLiveHooks(hooks: Partial<LiveHooks>): void {
+  Object.assign(liveHooks, hooks);
+}

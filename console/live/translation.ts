@@ -1,0 +1,61 @@
+// Switching the console's translation: the selector is the one record of it.
+import type { RangeRecord } from '../../engine/index.js';
+import { $ } from '../core/dom.js';
+import { liveHooks } from './hooks.js';
+import { log, showTransToast } from './log.js';
+import { displayRange, rangeState } from './range.js';
+import { currentRef, DEFAULT_TRANS, displayVerse, selectedTrans, transLabel } from './verse-display.js';
+import { extractRange } from './verse-display-engine.js';
+
+/** The selector's value before the operator's pick (the change event already shows the new one). */
+let inEffect: string | null = null;
+
+function selector(): HTMLSelectElement | null {
+  return $<HTMLSelectElement>('trans');
+}
+
+function rangeAgain(): RangeRecord | null {
+  const range = rangeState;
+  if (!range) return null;
+  const parsed = extractRange(`${range.rangeFull} `);
+  if (parsed) return parsed;
+  const first = range.refs[0];
+  const last = range.refs[range.refs.length - 1];
+  if (!first || !last) return null;
+  return { book: first.book, chapter: first.chapter, verseStart: first.verse, verseEnd: last.verse, full: range.rangeFull, isRange: true };
+}
+
+/** Makes code the current translation and shows what is on screen again in it. */
+export function switchTranslation(code: string, translationInEffect: string = selectedTrans()): void {
+  if (liveHooks.isListening()) liveHooks.resetIdleTimer();
+  if (code === translationInEffect) return;
+  const select = selector();
+  if (select) {
+    select.value = code;
+    if (select.value !== code) select.value = DEFAULT_TRANS;
+  }
+  const now = select?.value || code;
+  inEffect = now;
+  const label = transLabel(now);
+  log(`🔄 Translation switched → ${label}`, 'dl-detected');
+  showTransToast(`✓ Switched to ${label}`);
+  if (!currentRef) return;
+  const range = rangeAgain();
+  if (range) void displayRange(range, now);
+  else displayVerse(currentRef, now, true);
+}
+
+/** The operator's pick in the header's selector. */
+export function wireTranslationSelector(): void {
+  const select = selector();
+  if (!select) return;
+  inEffect = select.value;
+  // Code elsewhere may set the selector directly; take its value as in effect before each pick.
+  const snapshot = (): void => {
+    inEffect = select.value;
+  };
+  select.addEventListener('pointerdown', snapshot);
+  select.addEventListener('focus', snapshot);
+  select.addEventListener('keydown', snapshot);
+  select.addEventListener('change', () => switchTranslation(select.value, inEffect ?? DEFAULT_TRANS));
+}
