@@ -1,8 +1,9 @@
 // What the range controller needs from the rest of the console, in one record, so that the console wires
 // the real verse display, fetcher, log and clock while tests hand in fakes.
 import type { ReferenceRecord } from '../../engine/index.js';
+import type { LogClass } from './log.js';
 
-export type LogClass = 'dl-heard' | 'dl-detected' | 'dl-miss' | 'dl-err';
+export type { LogClass };
 
 /** An opaque pending time-out. */
 export type TimerHandle = ReturnType<typeof setTimeout>;

@@ -248,6 +248,8 @@ export function clearRange(): void {
   if (st.voiceGuided) {
     showVoiceBar(false);
     setListen({ active: false });
+    // The verse stays on screen, without the reading's word marks.
+    drawPlainLine(voiceText);
   }
   setListen({ show: false });
   rangeState = null;
