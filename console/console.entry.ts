@@ -6,9 +6,12 @@ import { exposeMenuGlobals } from './globals.js';
 import { startup } from './startup.js';
 import { wireVerseStyleButton } from './startup-steps.js';
 import { initUpdateNotices } from './shell/update-notices.js';
+import { initRangeSection } from './live/range-section.js';
 
 applyContentPolicy(consoleSettings());
 exposeMenuGlobals();
+
+initRangeSection();
 
 startup();
 
