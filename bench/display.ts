@@ -1,0 +1,78 @@
+// From calling displayVerse (text already in memory) until the verse is painted in a projector window.
+// Run: npx tsx bench/display.ts [verses]
+import { buildApp } from '../scripts/build.js';
+import { launchProfile } from '../test/support/chromium.js';
+import { installFakeBridge, openConsole, startConsoleHost } from '../test/browser/console-harness.js';
+import { installDisplay } from '../test/browser/display-harness.js';
+import { openProjector } from '../test/browser/projector-harness.js';
+
+const VERSES = Number(process.argv[2] ?? 50);
+const TARGET_P95_MS = 50;
+
+function percentile(sorted: number[], p: number): number {
+  return sorted[Math.min(sorted.length - 1, Math.ceil((p / 100) * sorted.length) - 1)] ?? NaN;
+}
+
+type PaintWindow = { __paints: Record<string, number> };
+
+async function main(): Promise<void> {
+  await buildApp();
+  const [host, profile] = await Promise.all([startConsoleHost(), launchProfile()]);
+  try {
+    await installFakeBridge(profile.context);
+    const consolePage = await openConsole(profile.context, host.origin);
+    const display = await installDisplay(consolePage);
+    const projector = await openProjector(profile.context, host.origin, '?id=bench&layers=verses');
+    await projector.waitForFunction(() => document.readyState === 'complete');
+    // The frame callback runs before its frame paints; the message after it lands once the frame is out.
+    await projector.evaluate(() => {
+      const w = window as unknown as PaintWindow;
+      w.__paints = {};
+      const ref = document.getElementById('verseRef')!;
+      const text = document.getElementById('verseText')!;
+      const after = new MessageChannel();
+      let waiting = '';
+      after.port1.onmessage = () => {
+        w.__paints[waiting] ??= performance.timeOrigin + performance.now();
+      };
+      new MutationObserver(() => {
+        if (text.textContent === '"…"' || !text.textContent) return;
+        const key = ref.textContent ?? '';
+        requestAnimationFrame(() => {
+          waiting = key;
+          after.port2.postMessage(null);
+        });
+      }).observe(text, { childList: true, characterData: true, subtree: true });
+    });
+
+    // Loads the verse file once, so every measured verse is a memory hit.
+    await display.displayVerse('Genesis 1:1', 'KJV');
+    await projector.waitForFunction(() => 'Genesis 1:1' in (window as unknown as PaintWindow).__paints);
+
+    const times: number[] = [];
+    for (let v = 1; v <= VERSES; v++) {
+      const key = `Psalms 119:${v}`;
+      const started = await consolePage.evaluate(() => performance.timeOrigin + performance.now());
+      await display.displayVerse(key, 'KJV');
+      const handle = await projector.waitForFunction((k) => (window as unknown as PaintWindow).__paints[k], key);
+      times.push((await handle.jsonValue()) - started);
+    }
+    times.sort((a, b) => a - b);
+    const median = percentile(times, 50);
+    const p95 = percentile(times, 95);
+    console.log(`display: ${VERSES} verses, displayVerse → painted in a projector window`);
+    console.log(`  median ${median.toFixed(1)} ms, p95 ${p95.toFixed(1)} ms, max ${times.at(-1)?.toFixed(1)} ms (target p95 < ${TARGET_P95_MS} ms)`);
+    console.log(p95 < TARGET_P95_MS ? '  PASS' : '  OVER TARGET');
+  } finally {
+    await profile.close();
+    await host.close();
+  }
+}
+
+main().then(
+  () => process.exit(0),
+  (err: unknown) => {
+    console.error(err);
+    process.exit(1);
+  },
+);
