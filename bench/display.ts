@@ -55,7 +55,7 @@ async function main(): Promise<void> {
       const started = await consolePage.evaluate(() => performance.timeOrigin + performance.now());
       await display.displayVerse(key, 'KJV');
       const handle = await projector.waitForFunction((k) => (window as unknown as PaintWindow).__paints[k], key);
-      times.push((await handle.jsonValue()) - started);
+      times.push(Number(await handle.jsonValue()) - started);
     }
     times.sort((a, b) => a - b);
     const median = percentile(times, 50);
