@@ -104,10 +104,12 @@ export interface BridgeRequests {
   'close-screen': { args: [screenId: string]; result: true };
   'install-full-update': { args: []; result: void };
   'get-remote-pin': { args: []; result: string };
-  'set-remote-pin': { args: [pin: string]; result: true };
+  /** false when the PIN was refused or could not be stored. */
+  'set-remote-pin': { args: [pin: string]; result: boolean };
   'get-remote-url': { args: []; result: string };
   'get-remote-qr': { args: []; result: QrResult };
-  'companion-broadcast': { args: [message: CompanionMessage]; result: true };
+  /** false when the message was not sendable. */
+  'companion-broadcast': { args: [message: CompanionMessage]; result: boolean };
   'get-companion-url': { args: []; result: string };
   'get-companion-qr': { args: []; result: CompanionQrResult };
   'get-overlay-url': { args: [query: string]; result: string };
