@@ -3,3 +3,4 @@ export * from './records.js';
 export * from './verse/index.js';
 export * from './local-kjv.js';
 export * from './ids.js';
+export * from './log.js';
