@@ -7,21 +7,26 @@ import { startup } from './startup.js';
 import { wireVerseStyleButton } from './startup-steps.js';
 import { initUpdateNotices } from './shell/update-notices.js';
 import { initRangeSection } from './live/range-section.js';
+import { initVerseDisplaySection } from './live/verse-display-section.js';
 
 applyContentPolicy(consoleSettings());
 exposeMenuGlobals();
 
+initVerseDisplaySection();
 initRangeSection();
 
 startup();
 
 initUpdateNotices();
 
-if (document.readyState === 'complete') wireVerseStyleButton();
-else window.addEventListener('load', () => wireVerseStyleButton(), { once: true });
-
-// Fonts last: start-up never waits for the font service.
-loadWebFonts(consoleSettings());
+// Once the document has fully loaded. The web fonts come only then: a slow or unreachable font service
+// must delay neither start-up nor the page's load event.
+function afterLoad(): void {
+  wireVerseStyleButton();
+  loadWebFonts(consoleSettings());
+}
+if (document.readyState === 'complete') afterLoad();
+else window.addEventListener('load', afterLoad, { once: true });
 
 const root = document.getElementById('app');
 if (root) root.dataset['ready'] = '1';
