@@ -2,6 +2,7 @@
 // database cache, then the primary service raced with its proxies, then the second service.
 // Everything the browser provides (requests, database, online flag, markup reader) is handed in.
 import type { ReferenceRecord } from '../records.js';
+import { engineLog } from '../log.js';
 import { LOCAL_KJV } from '../local-kjv.js';
 import { bookNumber } from './book-numbers.js';
 import { bollsCircuitOpen, bollsFail, bollsSuccess, newBreaker, type BreakerState } from './breaker.js';
@@ -33,7 +34,8 @@ export interface VerseServiceDeps {
   dbSet(key: string, text: string): void;
   isOnline(): boolean;
   now(): number;
-  log(text: string, cls?: VerseLogClass): void;
+  /** Where the lookup's log lines go; the engine logger unless given. */
+  log?(text: string, cls?: VerseLogClass): void;
   /** Called after a verse file has loaded, so the cache label can count it. */
   onFileLoaded(): void;
 }
@@ -98,7 +100,7 @@ export function createVerseService(deps: VerseServiceDeps): VerseService {
   const bundledPromises = new Map<string, Promise<void>>();
 
   function log(text: string, cls: VerseLogClass = 'dl-miss'): void {
-    deps.log(text, cls);
+    (deps.log ?? engineLog)(text, cls);
   }
 
   async function loadMap(code: string): Promise<Map<string, string>> {
