@@ -181,6 +181,20 @@ describe('speech adapter over a fake SDK', () => {
       },
     );
 
+    it('restarts after a transient error even when the SDK never settles the start', async () => {
+      const { page } = await open();
+      await inPage(page, (s) => {
+        s.startPlans.push({ outcome: 'hold' });
+        void s.makeConsumer().start();
+      });
+      await expect.poll(() => inPage(page, (s) => s.recognizers.length)).toBe(1);
+      await inPage(page, (s) => s.last().cancel('ConnectionFailure'));
+      await page.clock.runFor(1000);
+      await expect.poll(() => inPage(page, (s) => s.recognizers.length === 2 && s.last().started)).toBe(true);
+      expect(await kinds(page)).toEqual(['audiostart', 'start']);
+      await page.close();
+    });
+
     it('restarts after a session stop it did not ask for', async () => {
       const { page, lines } = await open();
       await started(page);

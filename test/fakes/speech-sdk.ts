@@ -1,5 +1,5 @@
-// Serves a bare test page with the fake speech SDK and a fake bridge, then the real adapter bundle,
-// in the order the host's server puts the two speech scripts into the console page.
+// Serves a bare test page with the fake speech SDK (or the real bundle) and a fake bridge, then the real
+// adapter bundle, in the order the host's server puts the two speech scripts into the console page.
 import { build } from 'esbuild';
 import { createServer } from 'node:http';
 import { readFile } from 'node:fs/promises';
@@ -25,11 +25,13 @@ export const REAL_SDK_FITS: [
   Fits<Real['CancellationErrorCode'], SpeechSdk['CancellationErrorCode']>,
 ] = [true, true, true, true, true, true, true];
 
-const PAGE = `<!doctype html>
+function page(scripts: string[]): string {
+  const tags = scripts.map((src) => `<script src="${src}"></script>`).join('\n');
+  return `<!doctype html>
 <html><head><meta charset="utf-8">
-<script src="/fake-speech-sdk.js"></script>
-<script src="/azure-speech-polyfill.js"></script>
+${tags}
 </head><body><div id="micStatus" class="mic-status">idle</div></body></html>`;
+}
 
 async function bundleFake(): Promise<string> {
   const out = await build({
@@ -46,11 +48,18 @@ async function bundleFake(): Promise<string> {
 }
 
 export async function serveSpeechTestPage(): Promise<{ url: string; close: () => Promise<void> }> {
-  const [fake, adapter] = await Promise.all([bundleFake(), readFile(path.join(APP_DIR, 'azure-speech-polyfill.js'), 'utf8')]);
+  const [fake, adapter, realSdk] = await Promise.all([
+    bundleFake(),
+    readFile(path.join(APP_DIR, 'azure-speech-polyfill.js'), 'utf8'),
+    readFile(path.join(APP_DIR, 'azure-speech-sdk.js'), 'utf8'),
+  ]);
   const files: Record<string, [string, string]> = {
-    '/': ['text/html', PAGE],
+    '/': ['text/html', page(['/fake-speech-sdk.js', '/azure-speech-polyfill.js'])],
+    // The real SDK bundle with the fake bridge (open it as /real?sdk=0 so the fake installs no SDK).
+    '/real': ['text/html', page(['/azure-speech-sdk.js', '/fake-speech-sdk.js', '/azure-speech-polyfill.js'])],
     '/fake-speech-sdk.js': ['application/javascript', fake],
     '/azure-speech-polyfill.js': ['application/javascript', adapter],
+    '/azure-speech-sdk.js': ['application/javascript', realSdk],
   };
   const server = createServer((req, res) => {
     const file = files[(req.url ?? '/').split('?')[0] ?? '/'];

@@ -144,10 +144,7 @@ export class AzureSpeechRecognition {
 
   stop(): void {
     this._cancelRestart();
-    if (this._attempt) {
-      this._attempt.cancelled = true;
-      this._attempt.endOnCancel = !this._running;
-    }
+    this._cancelAttempt(!this._running);
     if (!this._running) return;
     this._running = false;
     const recognizer = this._recognizer;
@@ -179,10 +176,7 @@ export class AzureSpeechRecognition {
   }
 
   abort(): void {
-    if (this._attempt) {
-      this._attempt.cancelled = true;
-      this._attempt.endOnCancel = false;
-    }
+    this._cancelAttempt(false);
     this._running = false;
     this._cancelRestart();
     this._discardRecognizer();
@@ -191,6 +185,8 @@ export class AzureSpeechRecognition {
 
   /** Tears the recognizer down and starts a fresh one a second later; the consumer is not told. */
   _selfRestart(delayMs = SELF_RESTART_MS): void {
+    // The SDK may never settle a start whose recognizer failed; the restart must not wait for it.
+    this._cancelAttempt(false);
     this._discardRecognizer();
     this._running = false;
     this._cancelRestart();
@@ -285,6 +281,15 @@ export class AzureSpeechRecognition {
     if (!recognizer) return;
     ignoreFailure((cb, err) => recognizer.stopContinuousRecognitionAsync(cb, err));
     ignoreFailure((cb, err) => recognizer.close(cb, err));
+  }
+
+  /** Marks the start under way as dead, so its late outcome is ignored and a new start is accepted. */
+  private _cancelAttempt(endOnCancel: boolean): void {
+    const attempt = this._attempt;
+    if (!attempt) return;
+    attempt.cancelled = true;
+    attempt.endOnCancel = endOnCancel;
+    this._attempt = null;
   }
 
   private _cancelRestart(): void {
