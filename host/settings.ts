@@ -25,6 +25,10 @@ export const DEFAULTS = {
   ZELVAN_FONT_CSS_URL: 'https://fonts.googleapis.com',
   ZELVAN_FONT_FILE_URL: 'https://fonts.gstatic.com',
   ZELVAN_SPEECH_REGION_HOSTS: 'wss://*.stt.speech.microsoft.com https://*.api.cognitive.microsoft.com',
+  ZELVAN_HELP_GUIDE_URL: 'https://zelvan.app/guide',
+  ZELVAN_HELP_FAQ_URL: 'https://zelvan.app/faq',
+  ZELVAN_HELP_CONTACT_URL: 'https://zelvan.app/contact',
+  ZELVAN_ISSUES_URL: 'https://zelvan.app/issues',
 } as const;
 
 export type SettingName = keyof typeof DEFAULTS | 'ZELVAN_USER_DATA' | 'ZELVAN_CHROMIUM' | 'ZELVAN_HEADLESS';
