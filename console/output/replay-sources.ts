@@ -1,6 +1,7 @@
 // What the replay reads from the other parts of the console, each behind one function. Parts not built yet
 // answer "nothing to replay" here; their modules take over these bodies as they land.
 import type { ChannelPayloads } from '../../types/index.js';
+import { getVerseDisplayState } from '../live/verse-display.js';
 
 export interface VerseDisplayReading {
   shown: boolean;
@@ -32,20 +33,12 @@ function stored(key: string): string | null {
   }
 }
 
-/** The console's own verse display as it stands: shown or not, and its three texts. */
-export function readVerseDisplay(): VerseDisplayReading {
-  const block = document.getElementById('vcontent');
-  const text = (id: string): string => document.getElementById(id)?.textContent ?? '';
-  const shown = block !== null && getComputedStyle(block).display !== 'none';
-  return { shown, ref: text('vref'), text: text('vline'), trans: text('vtrans') };
-}
-
 export const consoleReplaySources: ReplaySources = {
   storedThemeName: () => stored('zv-theme'),
   storedBackgroundName: () => stored('zv-bg'),
   // The palettes arrive with the themes.
   themePalette: () => undefined,
-  verseDisplay: readVerseDisplay,
+  verseDisplay: getVerseDisplayState,
   // The active song and its section arrive with the song library.
   activeLyricSection: () => null,
   // The countdown arrives with the timer controls.
