@@ -42,7 +42,7 @@ function isRecord(value: unknown): value is Record<string, unknown> {
   return typeof value === 'object' && value !== null && !Array.isArray(value);
 }
 
-export function errorMessage(err: unknown): string {
+function errorMessage(err: unknown): string {
   return err instanceof Error ? err.message : String(err);
 }
 
@@ -67,8 +67,10 @@ export function createRelayClient(options: RelayClientOptions): RelayClient {
   let cachedExpiry = 0;
 
   async function serverFetch(endpoint: string, opts: ServerFetchOptions): Promise<unknown> {
-    const headers: Record<string, string> = { 'Content-Type': 'application/json', ...opts.headers };
-    if (options.credential) headers['Authorization'] = `Bearer ${options.credential}`;
+    // Names compare without regard to case: a caller's content-type replaces ours rather than joining it.
+    const headers = new Headers({ 'Content-Type': 'application/json' });
+    for (const [name, value] of Object.entries(opts.headers ?? {})) headers.set(name, value);
+    if (options.credential) headers.set('Authorization', `Bearer ${options.credential}`);
     const timeoutMs = opts.timeoutMs ?? defaultTimeout;
     const signal = AbortSignal.timeout(timeoutMs);
 

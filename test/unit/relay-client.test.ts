@@ -67,7 +67,7 @@ describe('relay client', () => {
   describe('requests', () => {
     it('posts to the base URL with JSON type, caller headers and the credential', async () => {
       const relayClient = client();
-      await relayClient.serverFetch('/api/ai/messages', { method: 'POST', body: '{}', headers: { 'Content-Type': 'application/json; charset=utf-8', 'X-Trace': '1' } });
+      await relayClient.serverFetch('/api/ai/messages', { method: 'POST', body: '{}', headers: { 'content-type': 'application/json; charset=utf-8', 'X-Trace': '1' } });
       const [req] = relay.requests;
       expect(req).toMatchObject({ method: 'POST', path: '/api/ai/messages', body: '{}' });
       expect(req?.headers['content-type']).toBe('application/json; charset=utf-8');
