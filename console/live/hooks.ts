@@ -13,6 +13,11 @@ export interface LiveHooks {
   isListening(): boolean;
   /** Re-arms the idle pause of listening. */
   resetIdleTimer(): void;
+  /**
+   * Forgets the speech heard so far (the kept speech, the interim text, the last detected reference) and
+   * cancels a pending dispatch, so speech already heard cannot bring a cleared verse back.
+   */
+  forgetHeardSpeech(): void;
 }
 
 export const liveHooks: LiveHooks = {
@@ -21,6 +26,7 @@ export const liveHooks: LiveHooks = {
   startCrossRefTimer: () => undefined,
   isListening: () => false,
   resetIdleTimer: () => undefined,
+  forgetHeardSpeech: () => undefined,
 };
 
 export function setLiveHooks(hooks: Partial<LiveHooks>): void {
