@@ -3,6 +3,7 @@ import path from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { getWsPort } from '../../host/hub.js';
 import { isOwnHost } from '../../host/http/host-check.js';
+import { afterHeadOpen, withHubPort } from '../../host/http/pages.js';
 import { getLanIp, getLocalServerPort, startLocalServer, stopLocalServer } from '../../host/server.js';
 import { makeHostFolders, rawRequest, type HostFolders } from '../fakes/host-folders.js';
 
@@ -295,5 +296,18 @@ describe('own host names', () => {
     [undefined, false],
   ])('%s at port 5000: %s', (host, own) => {
     expect(isOwnHost(host, 5000, lan)).toBe(own);
+  });
+});
+
+describe('page insertions', () => {
+  it('gives a page served before the hub listens the hub port 0', () => {
+    expect(withHubPort('<head></HEAD ><head></head>', 0)).toBe('<head><script>window.__wsPort=0;</script></HEAD ><head></head>');
+  });
+
+  it.each([
+    ['<html><head data-x="1"><head>', '<html><head data-x="1">X<head>'],
+    ['<html><header></header>', '<html><header></header>'],
+  ])('inserts after the first opening head tag of %s', (html, expected) => {
+    expect(afterHeadOpen(html, 'X')).toBe(expected);
   });
 });
