@@ -2,21 +2,11 @@
 // that does nothing, so the start-up order stands; a part that lands replaces its function here
 // (usually by re-exporting its own).
 
-/** Network badge and speech warning from the online flag. */
-export function applyNetworkStatus(_online: boolean): void {}
-
-/** Copies the stored verse cache into memory. */
-export function warmMemoryCacheFromIDB(): Promise<void> {
-  return Promise.resolve();
-}
+export { applyNetworkStatus } from './core/offline-badge.js';
+export { updateCacheUI, warmMemoryCacheFromIDB } from './core/verse-lookup.js';
 
 /** Builds the local full-text index over the KJV verses. */
 export function initSearchIndex(): Promise<void> {
-  return Promise.resolve();
-}
-
-/** Offline-cache label and the header's cache count. */
-export function updateCacheUI(): Promise<void> {
   return Promise.resolve();
 }
 

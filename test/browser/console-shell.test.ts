@@ -183,6 +183,43 @@ describe('update notices', () => {
   });
 });
 
+describe('a failing database', () => {
+  it('still brings up every step, the tabs and the channel', async () => {
+    // A database left at a newer version than the console knows makes every open fail.
+    const spoiler = await context.newPage();
+    await spoiler.goto(`${host.origin}/console.css`);
+    await spoiler.evaluate(
+      () =>
+        new Promise<void>((resolve, reject) => {
+          const request = indexedDB.open('ZelvanDB', 9999);
+          request.onsuccess = () => { request.result.close(); resolve(); };
+          request.onerror = () => reject(request.error);
+        }),
+    );
+    const errors: string[] = [];
+    const page = await context.newPage();
+    page.on('pageerror', (error) => errors.push(error.message));
+    await page.goto(`${host.origin}/`);
+    await page.waitForFunction(() => document.getElementById('app')?.dataset['ready'] === '1');
+    const marks = await page.evaluate(() => performance.getEntriesByType('mark').map((m) => m.name));
+    expect(marks).toContain('zv-step:loadBundledHymns');
+    await page.click('#tabSongs');
+    expect(await page.$eval('#songsView', (el) => (el as HTMLElement).hidden)).toBe(false);
+    const listener = await context.newPage();
+    await listener.goto(`${host.origin}/console.css`);
+    const replayed = await listener.evaluate(
+      () =>
+        new Promise<string>((resolve) => {
+          const ch = new BroadcastChannel('zv-channel');
+          ch.onmessage = (event: MessageEvent<{ type: string }>) => resolve(event.data.type);
+          ch.postMessage({ type: 'projector-ready', payload: { id: 't', layers: ['timer'] } });
+        }),
+    );
+    expect(replayed).toBe('timer-visibility');
+    expect(errors).toEqual([]);
+  });
+});
+
 describe('without the bridge', () => {
   it('starts all the same and wires no notice bar', async () => {
     const errors: string[] = [];
