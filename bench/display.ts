@@ -21,7 +21,7 @@ async function main(): Promise<void> {
   try {
     await installFakeBridge(profile.context);
     const consolePage = await openConsole(profile.context, host.origin);
-    const display = await installDisplay(consolePage);
+    const display = await installDisplay(consolePage, { realFetch: true });
     const projector = await openProjector(profile.context, host.origin, '?id=bench&layers=verses');
     await projector.waitForFunction(() => document.readyState === 'complete');
     // The frame callback runs before its frame paints; the message after it lands once the frame is out.
@@ -45,13 +45,20 @@ async function main(): Promise<void> {
       }).observe(text, { childList: true, characterData: true, subtree: true });
     });
 
-    // Loads the verse file once, so every measured verse is a memory hit.
+    const keys = Array.from({ length: VERSES }, (_, i) => `Psalms 119:${i + 1}`);
+    // Every measured verse is looked up once beforehand, so its display is a memory-cache hit.
+    await consolePage.evaluate(async (all) => {
+      const zv = (window as unknown as { __zv: { fetchVerse: (ref: object, trans: string) => Promise<string> } }).__zv;
+      for (const full of all) {
+        const m = /^(.+) (\d+):(\d+)$/.exec(full)!;
+        await zv.fetchVerse({ book: m[1], chapter: m[2], verse: m[3], full }, 'KJV');
+      }
+    }, keys);
     await display.displayVerse('Genesis 1:1', 'KJV');
     await projector.waitForFunction(() => 'Genesis 1:1' in (window as unknown as PaintWindow).__paints);
 
     const times: number[] = [];
-    for (let v = 1; v <= VERSES; v++) {
-      const key = `Psalms 119:${v}`;
+    for (const key of keys) {
       const started = await consolePage.evaluate(() => performance.timeOrigin + performance.now());
       await display.displayVerse(key, 'KJV');
       const handle = await projector.waitForFunction((k) => (window as unknown as PaintWindow).__paints[k], key);

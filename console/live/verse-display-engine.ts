@@ -1,6 +1,8 @@
 // The engine and verse-text calls the verse display makes, named in one place.
-// Stand-ins until the reference engine and the verse fetcher land; then this file only re-exports them.
-import type { RangeRecord, ReferenceRecord } from '../../engine/index.js';
+// The reference-engine calls are stand-ins until the reference engine lands; then they are re-exports too.
+import type { RangeRecord } from '../../engine/index.js';
+
+export { fetchVerse } from '../core/verse-lookup.js';
 
 export const TRANS_LABELS: Readonly<Record<string, string>> = {};
 
@@ -10,8 +12,4 @@ export function isValidBibleRef(_book: string, _chapter: string, _verse: string)
 
 export function extractRange(_text: string): RangeRecord | null {
   return null;
-}
-
-export function fetchVerse(_ref: ReferenceRecord, _trans: string): Promise<string> {
-  return Promise.reject(new Error('verse text is not available yet'));
 }

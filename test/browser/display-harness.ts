@@ -32,6 +32,10 @@ import { openZvChannel, zvBroadcast } from './console/output/broadcast.ts';
 openZvChannel(() => undefined);
 window.__zv = { displayVerse, getVerseDisplayState, zvBroadcast };`;
 
+const ENTRY_REAL_FETCH = `${ENTRY}
+import { fetchVerse } from './console/live/verse-display-engine.ts';
+window.__zv.fetchVerse = fetchVerse;`;
+
 const seam: Plugin = {
   name: 'fetch-from-files',
   setup(b) {
@@ -41,17 +45,23 @@ const seam: Plugin = {
   },
 };
 
-let bundled: Promise<string> | null = null;
+const bundles = new Map<string, Promise<string>>();
 
-export function displayBundle(): Promise<string> {
-  bundled ??= build({
-    stdin: { contents: ENTRY, resolveDir: ROOT, loader: 'ts' },
-    bundle: true,
-    write: false,
-    format: 'iife',
-    target: 'chrome120',
-    plugins: [seam],
-  }).then((out) => out.outputFiles[0]?.text ?? '');
+/** With `realFetch` the console's own verse lookup answers; otherwise the served files, with delays. */
+export function displayBundle(realFetch = false): Promise<string> {
+  const key = realFetch ? 'real' : 'files';
+  let bundled = bundles.get(key);
+  if (!bundled) {
+    bundled = build({
+      stdin: { contents: realFetch ? ENTRY_REAL_FETCH : ENTRY, resolveDir: ROOT, loader: 'ts' },
+      bundle: true,
+      write: false,
+      format: 'iife',
+      target: 'chrome120',
+      plugins: realFetch ? [] : [seam],
+    }).then((out) => out.outputFiles[0]?.text ?? '');
+    bundles.set(key, bundled);
+  }
   return bundled;
 }
 
@@ -62,8 +72,8 @@ export interface DisplayControl {
   broadcast(type: string, payload: unknown): Promise<void>;
 }
 
-export async function installDisplay(consolePage: Page): Promise<DisplayControl> {
-  await consolePage.addScriptTag({ content: await displayBundle() });
+export async function installDisplay(consolePage: Page, options: { realFetch?: boolean } = {}): Promise<DisplayControl> {
+  await consolePage.addScriptTag({ content: await displayBundle(options.realFetch) });
   type W = {
     __zv: { displayVerse: (ref: object, trans: string, force?: boolean) => void; zvBroadcast: (type: string, payload: unknown) => void };
     __zvDelays?: Record<string, number>;
