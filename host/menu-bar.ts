@@ -82,7 +82,7 @@ export function menuBarFragment(menus: readonly Menu[], isMac: boolean): string 
     box.setAttribute('role', 'dialog');
     var head = document.createElement('div');
     head.className = 'head';
-    if (spec.iconPath) { var img = document.createElement('img'); img.src = spec.iconPath; img.alt = ''; head.appendChild(img); }
+    if (spec.iconPath) { var img = document.createElement('img'); img.onerror = function () { img.remove(); }; img.src = spec.iconPath; img.alt = ''; head.appendChild(img); }
     var text = document.createElement('div');
     var title = document.createElement('div'); title.className = 'title'; title.textContent = spec.title;
     var msg = document.createElement('div'); msg.className = 'message'; msg.textContent = spec.message;

@@ -101,8 +101,6 @@ export interface ShellPlatform {
   focusWindow(id: WindowId): Promise<void>;
   closeWindow(id: WindowId): Promise<void>;
   onWindowClosed(listener: (id: WindowId) => void): void;
-  /** The window the user worked in last (the console when none). */
-  focusedWindow(): WindowId;
 
   hideWindow(id: WindowId): Promise<void>;
   showWindow(id: WindowId): Promise<void>;

@@ -48,7 +48,10 @@ export function buildPageScript(options: PageScriptOptions): string {
   if (typeof binding !== 'function' || window.zelvanAPI) return;
   try { delete window[${JSON.stringify(HOST_BINDING)}]; } catch (e) {}
   function host(channel, args) { return Promise.resolve(binding(channel, args)); }
-  var shell = {};
+  var shell = {
+    // The shell's own notices (display changes), checked by the shell like every call.
+    notify: function (kind) { return host('__platform:' + String(kind), []).catch(function () {}); }
+  };
   var menuMode = (function () {
     if (window.top !== window) return 'none';
     var name = String(window.name || '');
@@ -59,6 +62,8 @@ export function buildPageScript(options: PageScriptOptions): string {
   ${keyFilterFragment(menuShortcuts(options.menus, options.isMac))}
   ${outsideLinkFragment()}
   ${menuBarFragment(options.menus, options.isMac)}
+  // Closing the console asks first, so the host can keep it running hidden.
+  if (menuMode === 'shown') window.addEventListener('beforeunload', function (e) { e.preventDefault(); e.returnValue = ''; });
   Object.defineProperty(window, ${JSON.stringify(SHELL_HOOK)}, { value: shell, enumerable: false, configurable: false, writable: false });
 })();`;
 }
