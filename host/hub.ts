@@ -11,7 +11,7 @@ import { getRemotePin, pinMatches } from './pin.js';
 export { getRemotePin, setRemotePin } from './pin.js';
 
 export type ClientType = 'remote' | 'companion';
-type Client = { socket: WebSocket; clientType: ClientType; alive: boolean };
+type Client = { socket: WebSocket; clientType: ClientType };
 
 export const PING_INTERVAL_MS = 25_000;
 /** Phones send small commands; nothing a client sends legitimately comes near this. */
@@ -115,11 +115,8 @@ function onConnection(socket: WebSocket, req: IncomingMessage): void {
   const clientType: ClientType = query.get('type') === 'remote' ? 'remote' : 'companion';
   if (clientType === 'remote' && !admitRemote(socket, req, query)) return;
 
-  const client: Client = { socket, clientType, alive: true };
+  const client: Client = { socket, clientType };
   companionClients.add(client);
-  socket.on('pong', () => {
-    client.alive = true;
-  });
   socket.on('message', (data, isBinary) => {
     const message = parseJson(data, isBinary);
     if (!message) return;
@@ -155,16 +152,11 @@ export function broadcastToCompanion(message: CompanionMessage): boolean {
   return true;
 }
 
-// A client that did not answer the previous ping is gone (phone asleep, network lost):
-// dropping it keeps the count true.
+// Protocol-level keep-alive only: a phone that sleeps through a ping keeps its connection;
+// the socket's own close keeps the count true.
 function pingAll(): void {
   for (const client of companionClients) {
     if (client.socket.readyState !== WebSocket.OPEN) continue;
-    if (!client.alive) {
-      client.socket.terminate();
-      continue;
-    }
-    client.alive = false;
     try {
       client.socket.ping();
     } catch {
