@@ -89,6 +89,9 @@ const PHONE_PAGES: ReadonlyMap<string, { file: string; missing: string }> = new 
   ['/remote', { file: 'remote.html', missing: 'Remote control page not found' }],
 ]);
 
+// A meta-tag content policy cannot forbid framing, so the console page says it in its headers.
+const CONSOLE_FRAMING = { 'Content-Security-Policy': "frame-ancestors 'none'", 'X-Frame-Options': 'DENY' };
+
 function sendHtml(res: ServerResponse, html: string, headers: Record<string, string> = {}): void {
   res.writeHead(200, { 'Content-Type': 'text/html', ...headers });
   res.end(html);
@@ -153,7 +156,7 @@ async function route(req: IncomingMessage, res: ServerResponse): Promise<void> {
   }
   if (p === '/' || p === '/index.html') {
     const html = await readPage(consolePagePath(folders.app, folders.userData));
-    return html === null ? sendText(res, 404, 'Not found') : sendHtml(res, afterHeadOpen(html, SPEECH_SCRIPTS + consoleSettingsTag()));
+    return html === null ? sendText(res, 404, 'Not found') : sendHtml(res, afterHeadOpen(html, SPEECH_SCRIPTS + consoleSettingsTag()), CONSOLE_FRAMING);
   }
   if (p === '/azure-speech-sdk.js') return sendAppFile(req, res, path.join(folders.app, 'azure-speech-sdk.js'));
   const file = resolveInside(folders.app, p);

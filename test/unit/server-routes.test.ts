@@ -98,6 +98,8 @@ describe('pages', () => {
     expect(answer.status).toBe(200);
     expect(answer.headers['content-type']).toBe('text/html');
     expect(answer.headers['access-control-allow-origin']).toBeUndefined();
+    expect(answer.headers['content-security-policy']).toBe("frame-ancestors 'none'");
+    expect(answer.headers['x-frame-options']).toBe('DENY');
     const at = answer.text.indexOf('<HEAD lang="en">') + '<HEAD lang="en">'.length;
     expect(answer.text.slice(at)).toMatch(
       /^<script src="\/azure-speech-sdk.js"><\/script><script src="\/azure-speech-polyfill.js"><\/script><script id="zv-settings" type="application\/json">\{/,
