@@ -7,6 +7,7 @@ import { startup } from './startup.js';
 import { wireVerseStyleButton } from './startup-steps.js';
 import { initUpdateNotices } from './shell/update-notices.js';
 import { initRangeSection } from './live/range-section.js';
+import { initSearchSection } from './live/search-section.js';
 import { initVerseDisplaySection } from './live/verse-display-section.js';
 
 applyContentPolicy(consoleSettings());
@@ -14,6 +15,7 @@ exposeMenuGlobals();
 
 initVerseDisplaySection();
 initRangeSection();
+initSearchSection();
 
 startup();
 
