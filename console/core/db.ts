@@ -88,7 +88,6 @@ export function createZelvanDb(options: ZelvanDbOptions = {}): ZelvanDb {
   const blockedTimeoutMs = options.blockedTimeoutMs ?? IDB_BLOCKED_TIMEOUT_MS;
   const now = options.now ?? (() => Date.now());
   let kept: IDBDatabase | null = null;
-  let pending: Promise<IDBDatabase> | null = null;
   let writeListener: (() => void) | null = null;
 
   function drop(db: IDBDatabase): void {
@@ -105,38 +104,50 @@ export function createZelvanDb(options: ZelvanDbOptions = {}): ZelvanDb {
     db.onclose = () => drop(db);
   }
 
-  function openOnce(): Promise<IDBDatabase> {
-    return new Promise((resolve, reject) => {
-      let request: IDBOpenDBRequest;
-      try {
-        request = factory().open(IDB_NAME, IDB_VERSION);
-      } catch (err) {
-        reject(err);
-        return;
-      }
-      let blockedTimer: ReturnType<typeof setTimeout> | null = null;
-      let gaveUp = false;
-      const stopWaiting = (): void => {
-        if (blockedTimer !== null) clearTimeout(blockedTimer);
-        blockedTimer = null;
-      };
+  // The one open request in flight, shared by every caller; it stays shared even after callers have
+  // stopped waiting for it, since a second request would only queue behind it.
+  let opening: Promise<IDBDatabase> | null = null;
+  let openBlocked = false;
+  const blockedWaiters = new Set<() => void>();
+
+  function startOpen(): Promise<IDBDatabase> {
+    return new Promise<IDBDatabase>((resolve, reject) => {
+      const request = factory().open(IDB_NAME, IDB_VERSION);
       request.onupgradeneeded = () => upgrade(request.result);
       request.onblocked = () => {
-        blockedTimer ??= setTimeout(() => {
-          gaveUp = true;
-          reject(new Error(`${IDB_NAME} open blocked by another connection`));
-        }, blockedTimeoutMs);
+        openBlocked = true;
+        for (const waiter of blockedWaiters) waiter();
       };
-      request.onsuccess = () => {
-        stopWaiting();
-        // An open that finishes after we gave up is closed so it cannot block anyone.
-        if (gaveUp) request.result.close();
-        else resolve(request.result);
+      request.onsuccess = () => resolve(request.result);
+      request.onerror = () => reject(request.error ?? new Error(`${IDB_NAME} open failed`));
+    }).then(
+      (db) => {
+        opening = null;
+        openBlocked = false;
+        keep(db);
+        return db;
+      },
+      (err: unknown) => {
+        opening = null;
+        openBlocked = false;
+        throw err;
+      },
+    );
+  }
+
+  /** Waits for the open in flight, but no longer than the blocked limit once it is blocked. */
+  function waitForOpen(open: Promise<IDBDatabase>): Promise<IDBDatabase> {
+    return new Promise((resolve, reject) => {
+      let timer: ReturnType<typeof setTimeout> | null = null;
+      const giveUp = (): void => {
+        timer ??= setTimeout(() => reject(new Error(`${IDB_NAME} open blocked by another connection`)), blockedTimeoutMs);
       };
-      request.onerror = () => {
-        stopWaiting();
-        if (!gaveUp) reject(request.error ?? new Error(`${IDB_NAME} open failed`));
-      };
+      if (openBlocked) giveUp();
+      else blockedWaiters.add(giveUp);
+      open.then(resolve, reject).finally(() => {
+        blockedWaiters.delete(giveUp);
+        if (timer !== null) clearTimeout(timer);
+      });
     });
   }
 
@@ -146,19 +157,12 @@ export function createZelvanDb(options: ZelvanDbOptions = {}): ZelvanDb {
       kept.close();
       kept = null;
     }
-    // Single flight: every caller shares the one open in progress.
-    pending ??= openOnce().then(
-      (db) => {
-        pending = null;
-        keep(db);
-        return db;
-      },
-      (err: unknown) => {
-        pending = null;
-        throw err;
-      },
-    );
-    return pending;
+    try {
+      opening ??= startOpen();
+    } catch (err) {
+      return Promise.reject(err);
+    }
+    return waitForOpen(opening);
   }
 
   /**
