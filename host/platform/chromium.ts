@@ -78,6 +78,8 @@ interface ShellWindow {
   closed: boolean;
   zoomLevel: number;
   title: string | null;
+  /** Settles once the window's protocol session and target id are known. */
+  ready: Promise<void>;
 }
 
 function originOf(url: string): string {
@@ -183,8 +185,16 @@ export function createChromiumPlatform(options: ChromiumOptions): ShellPlatform 
 
   async function adopt(page: Page, isConsole: boolean, title: string | null = null): Promise<ShellWindow> {
     const existing = byPage.get(page);
-    if (existing) return existing;
-    const w: ShellWindow = { id: `w${nextId++}`, page, session: null, targetId: '', isConsole, closed: false, zoomLevel: 0, title };
+    if (existing) {
+      // Seen first by the context's page event: take over its role and title, then wait for its set-up.
+      if (isConsole) existing.isConsole = true;
+      if (title !== null) existing.title = title;
+      await existing.ready;
+      return existing;
+    }
+    let markReady: () => void = () => undefined;
+    const ready = new Promise<void>((resolve) => (markReady = resolve));
+    const w: ShellWindow = { id: `w${nextId++}`, page, session: null, targetId: '', isConsole, closed: false, zoomLevel: 0, title, ready };
     windows.set(w.id, w);
     byPage.set(page, w);
     page.on('close', () => {
@@ -208,6 +218,8 @@ export function createChromiumPlatform(options: ChromiumOptions): ShellPlatform 
       await guardNavigation(session, w.targetId);
     } catch (err) {
       if (!w.closed) console.error('Window set-up failed:', err instanceof Error ? err.message : err);
+    } finally {
+      markReady();
     }
     return w;
   }
