@@ -1,5 +1,9 @@
 // The console page's main script. Sections run in their load order, then start-up, then the update notices.
+import { setEngineLogger } from '../engine/index.js';
 import { consoleSettings } from './core/settings.js';
+import { watchNetworkStatus } from './core/offline-badge.js';
+import { wireOfflineCacheControls } from './core/verse-lookup.js';
+import { log, type LogClass } from './live/log.js';
 import { applyContentPolicy } from './core/content-policy.js';
 import { loadWebFonts } from './core/fonts.js';
 import { exposeMenuGlobals } from './globals.js';
@@ -12,6 +16,12 @@ import { initVerseDisplaySection } from './live/verse-display-section.js';
 
 applyContentPolicy(consoleSettings());
 exposeMenuGlobals();
+
+// The engine's lines (verse sources, breaker, cache) go to the detection log.
+const LOG_CLASSES: ReadonlySet<string> = new Set<LogClass>(['dl-heard', 'dl-detected', 'dl-miss', 'dl-err']);
+setEngineLogger((text, cls) => log(text, cls !== undefined && LOG_CLASSES.has(cls) ? (cls as LogClass) : undefined));
+wireOfflineCacheControls();
+watchNetworkStatus();
 
 initVerseDisplaySection();
 initRangeSection();
