@@ -10,6 +10,7 @@ import { exposeMenuGlobals } from './globals.js';
 import { startup } from './startup.js';
 import { wireVerseStyleButton } from './startup-steps.js';
 import { initUpdateNotices } from './shell/update-notices.js';
+import { initLiveLoop } from './live/live-loop.js';
 import { initRangeSection } from './live/range-section.js';
 import { initSearchSection } from './live/search-section.js';
 import { initVerseDisplaySection } from './live/verse-display-section.js';
@@ -26,6 +27,7 @@ watchNetworkStatus();
 initVerseDisplaySection();
 initRangeSection();
 initSearchSection();
+initLiveLoop();
 
 startup();
 

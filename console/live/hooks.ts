@@ -18,6 +18,8 @@ export interface LiveHooks {
    * cancels a pending dispatch, so speech already heard cannot bring a cleared verse back.
    */
   forgetHeardSpeech(): void;
+  /** Hands speech in which the live loop found nothing to contextual search, which waits for its own pause. */
+  debounceContextSearch(snippet: string): void;
 }
 
 export const liveHooks: LiveHooks = {
@@ -27,6 +29,7 @@ export const liveHooks: LiveHooks = {
   isListening: () => false,
   resetIdleTimer: () => undefined,
   forgetHeardSpeech: () => undefined,
+  debounceContextSearch: () => undefined,
 };
 
 export function setLiveHooks(hooks: Partial<LiveHooks>): void {

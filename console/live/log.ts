@@ -24,7 +24,8 @@ export function log(msg: string, cls?: LogClass): void {
   while (box.children.length > LOG_MAX_LINES) box.firstElementChild?.remove();
 }
 
-export function showTransToast(msg: string): void {
+/** Shows the toast for ms (the usual time unless given), replacing any toast still showing. */
+export function showTransToast(msg: string, ms: number = TOAST_MS): void {
   const toast = $('transToast');
   const text = $('transToastMsg');
   if (!toast || !text) return;
@@ -34,5 +35,5 @@ export function showTransToast(msg: string): void {
   toastTimer = setTimeout(() => {
     toastTimer = null;
     toast.classList.remove('show');
-  }, TOAST_MS);
+  }, ms);
 }
