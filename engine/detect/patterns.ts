@@ -1,0 +1,68 @@
+// Reference patterns, compiled once. Every book alias must begin a word; the common-word aliases
+// ("is", "am", "look" ...) are only read where a colon, full stop, comma or the word verse follows
+// the chapter number.
+import { BOOK_PATTERN, COMMON_WORD_BOOK_PATTERN, STRONG_BOOK_PATTERN, WORD_START } from '../vocabulary/books.js';
+
+const ANY_BOOK = `${WORD_START}(?<b>${BOOK_PATTERN})\\s+`;
+const STRONG_BOOK = `${WORD_START}(?<b>${STRONG_BOOK_PATTERN})\\s+`;
+const WEAK_BOOK = `${WORD_START}(?<w>${COMMON_WORD_BOOK_PATTERN})\\s+`;
+const NUM = '\\d{1,3}';
+const CHAPTER_WORD = '(?:chapter\\s+|ch\\.?\\s*)';
+const VERSE_WORD = '(?:verses?\\s+|v\\.?\\s*)';
+
+/** A book with "in"/"at" and "chapter" allowed before the number; a common-word alias straight before it. */
+const bookThenChapter = (extra: string): string => `(?:${STRONG_BOOK}${extra}|${WEAK_BOOK})`;
+
+/** Between the verses of a range. */
+export const RANGE_SEP =
+  '(?:all\\s+the\\s+way\\s+to|continuing\\s+through|on\\s+through|up\\s+through|down\\s+to|' +
+  'through|thru|until|unto|to|dash|hyphen|and|[-\\u2013/])';
+
+const SINGLE_SOURCES: readonly string[] = [
+  `${bookThenChapter(`(?:(?:in|at)\\s+)?${CHAPTER_WORD}?`)}(?<c>${NUM})\\s+(?:(?:and|from)\\s+)?${VERSE_WORD}(?<v>${NUM})`,
+  `${ANY_BOOK}(?<c>${NUM})\\s+chapter\\s+(?<v>${NUM})\\s+verse`,
+  `${ANY_BOOK}(?<c>${NUM}):(?<v>${NUM})`,
+  `${ANY_BOOK}(?<c>${NUM})\\.(?<v>${NUM})(?!\\d)`,
+  `${ANY_BOOK}(?<c>${NUM}),(?<v>${NUM})(?!\\d)`,
+  `${STRONG_BOOK}(?<c>${NUM})\\s+(?<v>${NUM})(?!\\s*\\d)`,
+];
+
+const RANGE_SOURCES: readonly string[] = [
+  `${ANY_BOOK}(?<c>${NUM}):(?<s>${NUM})\\s*${RANGE_SEP}\\s*${VERSE_WORD}?(?<e>${NUM})`,
+  `${bookThenChapter(`${CHAPTER_WORD}?`)}(?<c>${NUM})\\s+(?:from\\s+)?${VERSE_WORD}(?<s>${NUM})\\s*${RANGE_SEP}\\s*${VERSE_WORD}?(?<e>${NUM})`,
+  `${STRONG_BOOK}(?<c>${NUM})\\s+(?<s>${NUM})\\s+${RANGE_SEP}\\s+(?<e>${NUM})(?!\\s*\\d)`,
+];
+
+// A book and one number, with no verse after it; "Romans chapter 8" counts too.
+const CHAPTER_ONLY_SOURCE = `${STRONG_BOOK}${CHAPTER_WORD}?(?<n>${NUM})(?!\\d)(?!\\s*[:.,]\\s*\\d)(?!\\s+\\d)`;
+
+const compile = (src: string): RegExp => new RegExp(src, 'gi');
+
+// The detectors' own instances; readers get copies, so a reader's scan position never leaks in here.
+export const SINGLE_RES: readonly RegExp[] = SINGLE_SOURCES.map(compile);
+export const RANGE_RES: readonly RegExp[] = RANGE_SOURCES.map(compile);
+export const CHAPTER_ONLY_SCAN: RegExp = compile(CHAPTER_ONLY_SOURCE);
+
+/** The single-verse patterns in priority order (global: usable to find every match in a text). */
+export const PATTERNS: readonly RegExp[] = SINGLE_SOURCES.map(compile);
+/** The range patterns in priority order. */
+export const RANGE_PATTERNS: readonly RegExp[] = RANGE_SOURCES.map(compile);
+/** A book and a chapter with no verse. */
+export const CHAPTER_ONLY_RE: RegExp = compile(CHAPTER_ONLY_SOURCE);
+
+/** The book text of a match, whichever alternative found it. */
+export function matchedBook(m: RegExpMatchArray): string {
+  return m.groups?.['b'] ?? m.groups?.['w'] ?? '';
+}
+
+/** The last match of a pattern in the text, or null. */
+export function lastMatch(re: RegExp, text: string): RegExpExecArray | null {
+  re.lastIndex = 0;
+  let last: RegExpExecArray | null = null;
+  for (let m = re.exec(text); m; m = re.exec(text)) {
+    last = m;
+    if (m[0] === '') re.lastIndex++;
+  }
+  re.lastIndex = 0;
+  return last;
+}
