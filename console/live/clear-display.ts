@@ -5,9 +5,8 @@ import { zvBroadcast } from '../output/broadcast.js';
 import { liveHooks } from './hooks.js';
 import { clearRange } from './range.js';
 import { hideBadge } from './range-ui.js';
+import { showTranscriptPlaceholder } from './transcript.js';
 import { advanceDisplayGeneration, clearAnim, setCurrentRef, showErr } from './verse-display.js';
-
-export const TRANSCRIPT_PLACEHOLDER = 'Speech will appear here…';
 
 function resetVerseView(): void {
   clearAnim();
@@ -19,18 +18,13 @@ function resetVerseView(): void {
   hideBadge();
 }
 
-function resetTranscript(): void {
-  const box = $('tbox');
-  if (box) box.innerHTML = `<span class="ph">${TRANSCRIPT_PLACEHOLDER}</span>`;
-}
-
 export function clearDisplay(): void {
   clearRange();
   setCurrentRef(null);
   liveHooks.forgetHeardSpeech();
   advanceDisplayGeneration();
   resetVerseView();
-  resetTranscript();
+  showTranscriptPlaceholder();
   zvBroadcast('verse-clear', { layer: 'verses' });
   liveHooks.broadcastRemoteState();
 }
