@@ -63,9 +63,11 @@ const RULES: readonly NumberRule[] = NUM_SORTED.map((phrase) => {
 /** Lower-cases the text and writes every number phrase as its decimal numeral, longest phrases first. */
 export function wordsToDigits(text: string): string {
   let out = text.toLowerCase();
+  // A phrase can only occur where each of its words stands as a whole word. Replacing only ever
+  // removes words, so the words of the original text screen every later phrase too.
+  const present = new Set(out.split(/[^a-z]+/));
   for (const rule of RULES) {
-    // Cheap screen: a phrase can only occur when all its words do.
-    if (!rule.words.every((w) => out.includes(w))) continue;
+    if (!rule.words.every((w) => present.has(w))) continue;
     out = out.replace(rule.re, rule.digits);
   }
   return out;
