@@ -2,10 +2,12 @@
 // (openSongEditor, showLowerThird, hideLowerThird, showCompanionQr, openScreen, and reads _screens).
 // A name the page does not define makes its menu item do nothing, so each is added here as its part lands.
 
+import { clearDisplay } from './live/clear-display.js';
+
 export type MenuFunction = (...args: never[]) => unknown;
 
 /** Functions the menu calls, by the name it calls them. */
-const MENU_FUNCTIONS: Record<string, MenuFunction> = {};
+const MENU_FUNCTIONS: Record<string, MenuFunction> = { clearDisplay };
 
 /** Values the menu reads, by name, read afresh on every access. */
 const MENU_VALUES: Record<string, () => unknown> = {};
