@@ -97,18 +97,21 @@ function install(options: { supported: boolean }): void {
   }
 }
 
+// Some TypeScript runners wrap named functions in a `__name` helper that the page lacks.
+const NAME_SHIM = 'var __name = (target) => target;';
+
 export async function installFakeRecognizer(context: BrowserContext, supported = true): Promise<void> {
-  await context.addInitScript(install, { supported });
+  await context.addInitScript({ content: `(() => { ${NAME_SHIM} (${install.toString()})(${JSON.stringify({ supported })}); })();` });
 }
 
 /** Runs fn in the page with the recognizer's control object; fn must not use the test's scope. */
 export function withRec<T, A = undefined>(page: Page, fn: (rec: Control, arg: A) => T, arg?: A): Promise<T> {
   return page.evaluate(
-    ({ src, arg }) => {
-      const f = (0, eval)(`(${src})`) as (rec: unknown, a: unknown) => unknown;
+    ({ src, arg, shim }) => {
+      const f = (0, eval)(`(() => { ${shim} return (${src}); })()`) as (rec: unknown, a: unknown) => unknown;
       return f((window as unknown as { __rec: unknown }).__rec, arg);
     },
-    { src: fn.toString(), arg },
+    { src: fn.toString(), arg, shim: NAME_SHIM },
   ) as Promise<T>;
 }
 
