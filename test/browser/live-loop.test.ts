@@ -92,6 +92,19 @@ describe('listening', () => {
     expect(await logLines(page)).toContain('❌ Microphone not available');
   });
 
+  it('a first start that fails says so in the status and leaves the loop idle', async () => {
+    const page = await open();
+    await withRec(page, (rec) => void rec.plans.push({ fail: 'Requested device not found' }));
+    await page.click('#micBtn');
+    await expect.poll(() => text(page, 'micStatus')).toBe('⚠ Could not start — check mic connection');
+    expect(await classes(page, 'micStatus')).toBe('mic-status err');
+    expect(await classes(page, 'micBtn')).not.toContain('listening');
+    expect(await logLines(page)).toContain('⚠ Speech error: audio-capture');
+    await page.clock.runFor(5000);
+    expect(await recognizers(page)).toHaveLength(1);
+    await startMic(page);
+  });
+
   it('lists the microphones, hands the stored one to every recognizer, and a pick moves a running loop to it', async () => {
     const page = await open({ storedMic: 'mic-a' });
     await expect.poll(() => page.$$eval('#micDeviceSelect option', (os) => os.map((o) => `${(o as HTMLOptionElement).value}=${o.textContent}`))).toEqual([
