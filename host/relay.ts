@@ -99,7 +99,13 @@ export function createRelayClient(options: RelayClientOptions): RelayClient {
       throw new Error(transportMessage(err, timeoutMs));
     }
 
-    const parsed: unknown = JSON.parse(text);
+    let parsed: unknown;
+    try {
+      parsed = JSON.parse(text);
+    } catch (err) {
+      // The parser quotes the start of the body, which may be a token: name the kind of fault only.
+      throw new SyntaxError(`Relay answer is not valid JSON (status ${status})`, { cause: err });
+    }
     if (status < 200 || status > 299) {
       const relayError = isRecord(parsed) && typeof parsed['error'] === 'string' ? parsed['error'] : '';
       throw new Error(relayError || `Server error ${status}`);
