@@ -181,18 +181,69 @@ describe('speech adapter over a fake SDK', () => {
       },
     );
 
-    it('restarts after a transient error even when the SDK never settles the start', async () => {
-      const { page } = await open();
-      await inPage(page, (s) => {
-        s.startPlans.push({ outcome: 'hold' });
-        void s.makeConsumer().start();
+    // The real SDK settles no start that cannot reach the service; it only reports the cancellation.
+    describe('a recognizer that falls over while its start waits for the service', () => {
+      /** Starts a consumer whose SDK start is held, runs `fall` on the recognizer, and answers whether start() returned. */
+      async function fallDuringStart(page: Page, fall: (s: FakeSpeechControl) => void): Promise<boolean> {
+        await inPage(page, (s) => {
+          s.startPlans.push({ outcome: 'hold' });
+          const w = window as unknown as { startReturned: boolean };
+          w.startReturned = false;
+          void s
+            .makeConsumer()
+            .start()
+            .then(() => (w.startReturned = true));
+        });
+        await expect.poll(() => inPage(page, (s) => s.recognizers.length)).toBe(1);
+        await inPage(page, fall);
+        await expect.poll(() => page.evaluate(() => (window as unknown as { startReturned: boolean }).startReturned)).toBe(true);
+        return true;
+      }
+
+      it.each([
+        ['a transient cancellation', (s: FakeSpeechControl) => s.last().cancel('ConnectionFailure', 'Unable to contact server. StatusCode: 1006')],
+        ['a session stop', (s: FakeSpeechControl) => s.last().sessionStop()],
+      ])('%s is a failed start: error, end, no quiet retry, and a later start is accepted', async (_case, fall) => {
+        const { page, lines } = await open();
+        await fallDuringStart(page, fall);
+        const events = await seen(page);
+        expect(events.map((e) => e.kind)).toEqual(['error', 'end']);
+        expect(events[0]).toMatchObject({ kind: 'error', error: 'audio-capture' });
+        expect(lines.some((l) => l.startsWith('[Zelvan] Azure Speech start error:'))).toBe(true);
+
+        await page.clock.runFor(5000);
+        expect(await inPage(page, (s) => ({ count: s.recognizers.length, closed: s.last().closed }))).toEqual({ count: 1, closed: true });
+        // The SDK's late failure of the abandoned start changes nothing.
+        await inPage(page, (s) => s.recognizers[0]?.finishHeldStart('late failure'));
+        expect(await kinds(page)).toEqual(['error', 'end']);
+
+        await inPage(page, (s) => s.consumer?.start());
+        expect((await kinds(page)).slice(2)).toEqual(['audiostart', 'start']);
+        await page.close();
       });
-      await expect.poll(() => inPage(page, (s) => s.recognizers.length)).toBe(1);
-      await inPage(page, (s) => s.last().cancel('ConnectionFailure'));
-      await page.clock.runFor(1000);
-      await expect.poll(() => inPage(page, (s) => s.recognizers.length === 2 && s.last().started)).toBe(true);
-      expect(await kinds(page)).toEqual(['audiostart', 'start']);
-      await page.close();
+
+      it.each([
+        ['a fatal error', (s: FakeSpeechControl) => s.last().cancel('Forbidden', 'no quota'), ['error', 'audioend', 'end']],
+        ['a cancellation without error', (s: FakeSpeechControl) => s.last().endOfStream(), ['audioend', 'end']],
+      ])('%s ends the run once, though the SDK later fails the start too', async (_case, fall, expected) => {
+        const { page } = await open();
+        await fallDuringStart(page, fall);
+        await inPage(page, (s) => s.recognizers[0]?.finishHeldStart('late failure'));
+        await page.clock.runFor(5000);
+        expect(await kinds(page)).toEqual(expected);
+        await page.close();
+      });
+
+      it('an authentication failure lets start() return and starts again with a fresh token', async () => {
+        const { page } = await open();
+        await fallDuringStart(page, (s) => s.last().cancel('AuthenticationFailure', 'token expired'));
+        expect(await status(page)).toBe('⚠ Speech auth expired — restarting…');
+        await page.clock.runFor(2000);
+        await expect.poll(() => inPage(page, (s) => s.recognizers.length === 2 && s.last().started)).toBe(true);
+        expect(await kinds(page)).toEqual(['audiostart', 'start']);
+        expect(await inPage(page, (s) => s.last().speechConfig.authorizationToken)).toBe('page-token-2');
+        await page.close();
+      });
     });
 
     it('restarts after a session stop it did not ask for', async () => {

@@ -20,22 +20,21 @@ describe('speech adapter over the real SDK bundle', () => {
     await Promise.all([browser?.close(), server?.close()]);
   });
 
-  it('treats an unreachable service as transient: restarts quietly, and stop ends it', async () => {
+  it('reports an unreachable service as a failed start, whose start() returns, and retries nothing by itself', async () => {
     const context = await browser.newContext({ permissions: ['microphone'] });
     const page = await context.newPage();
     const lines: string[] = [];
     page.on('console', (msg) => lines.push(msg.text()));
     await page.goto(`${server.url}/real?sdk=0`);
-    await page.evaluate(() => void (window as unknown as { fakeSpeech: FakeSpeechControl }).fakeSpeech.makeConsumer().start());
+    // The SDK never settles this start itself; the adapter must still let it return.
+    await page.evaluate(() => (window as unknown as { fakeSpeech: FakeSpeechControl }).fakeSpeech.makeConsumer().start());
 
-    await expect.poll(() => lines.some((l) => l.startsWith('[Zelvan] Azure transient error, self-restarting in 1s:')), { timeout: 20_000 }).toBe(true);
-    await expect.poll(() => lines.includes('[Zelvan] Self-restart: starting fresh recognizer'), { timeout: 5_000 }).toBe(true);
-    const seen = () => page.evaluate(() => (window as unknown as { fakeSpeech: FakeSpeechControl }).fakeSpeech.seen.map((e) => e.kind));
-    expect(await seen()).not.toContain('error');
-    expect(await seen()).not.toContain('end');
-
-    await page.evaluate(() => (window as unknown as { fakeSpeech: FakeSpeechControl }).fakeSpeech.consumer?.abort());
-    expect(await seen()).toEqual(['end']);
+    const seen = () => page.evaluate(() => (window as unknown as { fakeSpeech: FakeSpeechControl }).fakeSpeech.seen);
+    const events = await seen();
+    expect(events.map((e) => e.kind)).toEqual(['error', 'end']);
+    expect(events[0]).toMatchObject({ kind: 'error', error: 'audio-capture', message: expect.stringContaining('Unable to contact server') });
+    expect(lines.some((l) => l.startsWith('[Zelvan] Azure Speech start error:'))).toBe(true);
+    expect(lines).not.toContain('[Zelvan] Self-restart: starting fresh recognizer');
     // Our own lines never carry the token (the browser's own network errors are outside our reach).
     expect(lines.filter((l) => l.startsWith('[Zelvan]')).join('\n')).not.toContain('page-token-1');
     await context.close();

@@ -45,6 +45,8 @@ interface StartAttempt {
   cancelled: boolean;
   /** The start itself owes the consumer an end (stop came before the recognizer existed). */
   endOnCancel: boolean;
+  /** Lets a cancelled start return although the SDK may never settle it. */
+  release: () => void;
 }
 
 function messageOf(err: unknown): string {
@@ -85,7 +87,7 @@ export class AzureSpeechRecognition {
       zvLog('Already running, skipping start');
       return;
     }
-    const attempt: StartAttempt = { cancelled: false, endOnCancel: false };
+    const attempt: StartAttempt = { cancelled: false, endOnCancel: false, release: () => undefined };
     this._attempt = attempt;
     this._cancelRestart();
     try {
@@ -118,7 +120,13 @@ export class AzureSpeechRecognition {
       this._running = true;
       this._resultIndex = 0;
       await new Promise<void>((resolve, reject) => {
-        recognizer.startContinuousRecognitionAsync(resolve, (error) => reject(new Error(String(error))));
+        attempt.release = resolve;
+        const started = (): void => {
+          // From here on the recognizer runs: its failures are a running recognizer's.
+          if (this._attempt === attempt) this._attempt = null;
+          resolve();
+        };
+        recognizer.startContinuousRecognitionAsync(started, (error) => reject(new Error(String(error))));
       });
     } catch (err) {
       zvError('Azure Speech start error:', err);
@@ -127,12 +135,7 @@ export class AzureSpeechRecognition {
         if (attempt.endOnCancel) this._fire(this.onend, 'end');
         return;
       }
-      this._running = false;
-      this._discardRecognizer();
-      const message = redact(messageOf(err));
-      const error: RecognitionErrorCode = message.includes('API key') || message.includes('auth') ? 'not-allowed' : 'audio-capture';
-      this._fire(this.onerror, { error, message });
-      this._fire(this.onend, 'end');
+      this._failStart(messageOf(err));
       return;
     }
     if (attempt.cancelled || !this._running) return;
@@ -140,6 +143,17 @@ export class AzureSpeechRecognition {
     this._fire(this.onaudiostart, 'audiostart');
     this._fire(this.onstart, 'start');
     showStatus(LISTENING_STATUS);
+  }
+
+  /** The start did not come about: the instance stays stopped and the consumer hears an error, then the end. */
+  private _failStart(reason: string): void {
+    this._cancelAttempt(false);
+    this._running = false;
+    this._discardRecognizer();
+    const message = redact(reason);
+    const error: RecognitionErrorCode = message.includes('API key') || message.includes('auth') ? 'not-allowed' : 'audio-capture';
+    this._fire(this.onerror, { error, message });
+    this._fire(this.onend, 'end');
   }
 
   stop(): void {
@@ -243,6 +257,11 @@ export class AzureSpeechRecognition {
         zvError('Azure fatal error:', codeName(sdk, event.errorCode), details);
         this._fire(this.onerror, { error: 'network', message: redact(details) });
         this._end();
+      } else if (this._attempt) {
+        // The SDK settles no start that cannot reach the service; restarting here would retry
+        // every second forever while the consumer waits. It is a failed start.
+        zvError('Azure Speech start error:', details);
+        this._failStart(details);
       } else {
         zvError('Azure transient error, self-restarting in 1s:', details);
         this._selfRestart();
@@ -258,7 +277,10 @@ export class AzureSpeechRecognition {
     recognizer.sessionStopped = () => {
       if (!current()) return;
       zvLog('Azure session stopped');
-      if (this._running) {
+      if (this._running && this._attempt) {
+        zvError('Azure Speech start error:', 'session stopped before the start completed');
+        this._failStart('Speech session stopped before the start completed');
+      } else if (this._running) {
         zvLog('Unexpected session stop, self-restarting...');
         this._selfRestart();
       }
@@ -268,6 +290,8 @@ export class AzureSpeechRecognition {
   /** The run is over: the consumer hears the end once, and the microphone is let go. */
   private _end(): void {
     if (!this._running) return;
+    // A start still waiting must not report its own failure after this end.
+    this._cancelAttempt(false);
     this._running = false;
     this._fire(this.onaudioend, 'audioend');
     this._fire(this.onend, 'end');
@@ -290,6 +314,7 @@ export class AzureSpeechRecognition {
     attempt.cancelled = true;
     attempt.endOnCancel = endOnCancel;
     this._attempt = null;
+    attempt.release();
   }
 
   private _cancelRestart(): void {
