@@ -10,7 +10,7 @@ import * as server from './server.js';
 export interface ShellChannels {
   openProjector(): Promise<true>;
   getDisplays: BridgeHandlers['get-displays'];
-  openScreen(screenId: unknown, layers: unknown, screenName: unknown, displayId: unknown): Promise<{ ok: true }>;
+  openScreen(screenId: unknown, layers: unknown, screenName: unknown, displayId: unknown): Promise<OkResult>;
   closeScreen(screenId: unknown): Promise<true>;
 }
 
@@ -52,11 +52,12 @@ function isRecord(value: unknown): value is Record<string, unknown> {
 }
 
 export function createBridgeHandlers(shell: ShellChannels, services: HostServices = defaultServices): BridgeHandlers {
-  // Typed loosely for the channels still to come: their failure record is what callers test.
+  // Channels whose answer has the {ok} shape (or none at all) say why they cannot act; the others
+  // answer the failure value of their own type, so callers that test the answer keep working.
   const pending = (feature: string) => (): never => notAvailable(feature) as never;
   return {
     'restart-to-update': pending('Updating'),
-    'get-update-status': pending('Updating'),
+    'get-update-status': () => ({ available: false }),
     'get-speech-config': () => services.getSpeechConfig(),
     'ai-proxy': (request) => {
       if (!isRecord(request)) return { ok: false, error: 'Invalid AI request' };
@@ -81,8 +82,8 @@ export function createBridgeHandlers(shell: ShellChannels, services: HostService
     'stop-stream': () => ({ ok: false, error: 'No stream running' }),
     'get-stream-status': () => ({ status: 'offline', startTime: null, error: '' }),
     'import-media': pending('The media library'),
-    'list-media': pending('The media library'),
-    'delete-media': pending('The media library'),
-    'get-media-url': pending('The media library'),
+    'list-media': () => [],
+    'delete-media': () => false,
+    'get-media-url': () => null,
   };
 }

@@ -40,7 +40,7 @@ export function menuShortcuts(menus: readonly Menu[], isMac: boolean): Shortcut[
 
 /**
  * Page-script fragment. F12 and Control+Shift+I / J are swallowed in every window (Control on
- * every platform); menu shortcuts are sent to the host where the window has a menu
+ * every platform), Chromium's reload and history keys in the console; menu shortcuts are sent to the host where the window has a menu
  * (`menuMode` is not "none"). Runs inside the page-script wrapper (`host`, `menuMode`).
  */
 export function keyFilterFragment(shortcuts: readonly Shortcut[]): string {
@@ -57,8 +57,17 @@ export function keyFilterFragment(shortcuts: readonly Shortcut[]): string {
     if (k === 'f12') return true;
     return e.ctrlKey && e.shiftKey && (k === 'i' || k === 'j');
   }
+  // Chromium's own reload and history keys: in the console they would leave the page, which the
+  // shell can only take for a close request (and hide the console).
+  function leavesConsole(e) {
+    if (menuMode !== 'shown') return false;
+    var k = keyName(e);
+    if (k === 'f5' || k === 'browserrefresh' || k === 'browserback' || k === 'browserforward') return true;
+    if (e.ctrlKey && e.shiftKey && k === 'r') return true;
+    return e.altKey && (k === 'arrowleft' || k === 'arrowright');
+  }
   window.addEventListener('keydown', function (e) {
-    if (filtered(e)) {
+    if (filtered(e) || leavesConsole(e)) {
       e.preventDefault();
       e.stopImmediatePropagation();
       return;
@@ -77,6 +86,10 @@ export function keyFilterFragment(shortcuts: readonly Shortcut[]): string {
     }
   }, true);
   window.addEventListener('keyup', function (e) {
-    if (filtered(e)) { e.preventDefault(); e.stopImmediatePropagation(); }
+    if (filtered(e) || leavesConsole(e)) { e.preventDefault(); e.stopImmediatePropagation(); }
+  }, true);
+  // The mouse's back and forward buttons navigate on release.
+  window.addEventListener('mouseup', function (e) {
+    if (menuMode === 'shown' && (e.button === 3 || e.button === 4)) e.preventDefault();
   }, true);`;
 }

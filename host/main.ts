@@ -33,7 +33,9 @@ const app = createApp({
 // SIGUSR1 is the tray's "Show/Hide".
 process.on('SIGINT', () => void app.quit());
 process.on('SIGTERM', () => void app.quit());
-process.on('SIGUSR1', () => void app.tray?.showHide());
+process.on('SIGUSR1', () => {
+  app.tray?.showHide().catch((err: unknown) => console.error('Show/Hide failed:', err instanceof Error ? err.message : err));
+});
 
 app.start().then(
   () => console.log('Zelvan is running.'),

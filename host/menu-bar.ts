@@ -118,6 +118,8 @@ export function menuBarFragment(menus: readonly Menu[], isMac: boolean): string 
       var drop = document.createElement('div');
       drop.className = 'drop';
       drop.setAttribute('role', 'menu');
+      // As on the bar: a click on an item must not take the page's focus and selection away.
+      drop.addEventListener('mousedown', function (e) { e.preventDefault(); });
       var rect = top.getBoundingClientRect();
       drop.style.left = rect.left + 'px';
       drop.style.top = rect.bottom + 'px';

@@ -100,7 +100,8 @@ export interface BridgeRequests {
   'ai-proxy': { args: [request: AiProxyRequest]; result: AiProxyResult };
   'open-projector': { args: []; result: true };
   'get-displays': { args: []; result: DisplayRecord[] };
-  'open-screen': { args: [screenId: string, layers: string[] | string, screenName: string, displayId: number | null]; result: { ok: true } };
+  /** {ok: false, error} only when the window could not be opened. */
+  'open-screen': { args: [screenId: string, layers: string[] | string, screenName: string, displayId: number | null]; result: OkResult };
   'close-screen': { args: [screenId: string]; result: true };
   'install-full-update': { args: []; result: void };
   'get-remote-pin': { args: []; result: string };

@@ -97,6 +97,13 @@ export function openInSystemBrowser(url: string): void {
   });
 }
 
+/** "#rrggbb" as the protocol's colour record; black for anything else. */
+export function rgbOf(hex: string): { r: number; g: number; b: number; a: number } {
+  const m = /^#([0-9a-f]{2})([0-9a-f]{2})([0-9a-f]{2})$/i.exec(hex);
+  const part = (i: number) => parseInt(m?.[i] ?? '00', 16);
+  return { r: part(1), g: part(2), b: part(3), a: 1 };
+}
+
 function js(value: unknown): string {
   return JSON.stringify(value) ?? 'undefined';
 }
@@ -246,6 +253,11 @@ export function createChromiumPlatform(options: ChromiumOptions): ShellPlatform 
     }
   }
 
+  /** The colour shown before and behind the page's own. */
+  async function paintBackground(w: ShellWindow, hex: string): Promise<void> {
+    await w.session?.send('Emulation.setDefaultBackgroundColorOverride', { color: rgbOf(hex) }).catch(() => undefined);
+  }
+
   async function windowIdOf(w: ShellWindow): Promise<number> {
     const browser = need(browserSession, 'Browser');
     const found = await browser.send('Browser.getWindowForTarget', { targetId: w.targetId });
@@ -301,6 +313,7 @@ export function createChromiumPlatform(options: ChromiumOptions): ShellPlatform 
       opener.evaluate(`void window.open(${js(APP_ORIGIN + spec.path)}, ${js(name)}, ${js(features)})`),
     ]);
     const w = await adopt(popup, false, spec.title);
+    await paintBackground(w, spec.background);
     if (spec.display) {
       const browser = need(browserSession, 'Browser');
       const windowId = await windowIdOf(w);
@@ -367,7 +380,7 @@ export function createChromiumPlatform(options: ChromiumOptions): ShellPlatform 
       const w = await adopt(first, true);
       consoleWindow = w;
       // The --app window started loading before the bridge existed: load it again with it.
-      if (w.session) await w.session.send('Emulation.setDefaultBackgroundColorOverride', { color: { r: 11, g: 12, b: 15, a: 1 } }).catch(() => undefined);
+      await paintBackground(w, startOptions.background);
       await first.goto(consoleUrl, { waitUntil: 'commit' });
       if (!options.headless && browserSession) {
         await browserSession

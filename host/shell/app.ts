@@ -106,20 +106,22 @@ export function createApp(deps: AppDeps): App {
   let isQuitting = false;
   let quitting: Promise<void> | null = null;
 
-  function requireScreenId(value: unknown): string {
-    if (typeof value !== 'string' || value === '') throw new Error('A screen id is required');
-    return value;
-  }
 
   const shellChannels: ShellChannels = {
     async getDisplays(): Promise<DisplayRecord[]> {
       return platform.listDisplays();
     },
     async openScreen(screenId, layers, screenName, displayId) {
-      const id = requireScreenId(screenId);
-      const display = displayId === null || displayId === undefined ? null : findDisplay(await platform.listDisplays(), displayId);
-      await screens.openScreenWindow(id, layerList(layers), isText(screenName) ? screenName : '', display);
-      return { ok: true };
+      if (typeof screenId !== 'string' || screenId === '') return { ok: false, error: 'A screen id is required' };
+      try {
+        const display = displayId === null || displayId === undefined ? null : findDisplay(await platform.listDisplays(), displayId);
+        await screens.openScreenWindow(screenId, layerList(layers), isText(screenName) ? screenName : '', display);
+        return { ok: true };
+      } catch (err) {
+        // The console shows this text in its message box.
+        console.error('Opening a screen failed:', err instanceof Error ? err.message : err);
+        return { ok: false, error: 'Could not open screen.' };
+      }
     },
     async closeScreen(screenId) {
       if (typeof screenId === 'string') await screens.closeScreen(screenId);
@@ -179,7 +181,7 @@ export function createApp(deps: AppDeps): App {
 
   function onCloseRequest(id: WindowId): boolean {
     if (id !== mainWindow || isQuitting) return true;
-    void platform.hideWindow(id);
+    platform.hideWindow(id).catch((err: unknown) => console.error('Hiding the console failed:', err instanceof Error ? err.message : err));
     tray?.balloon(BALLOON_TITLE, BALLOON_TEXT);
     return false;
   }
@@ -199,8 +201,11 @@ export function createApp(deps: AppDeps): App {
       mainWindow = null;
       void quit();
     });
+    // The console's first load may finish before the shell has told us which window it is.
+    let loadedBeforeKnown: WindowId[] | null = [];
     platform.onPageLoaded((id) => {
-      if (id === mainWindow) later.scheduleUpdateChecks();
+      if (loadedBeforeKnown !== null) loadedBeforeKnown.push(id);
+      else if (id === mainWindow) later.scheduleUpdateChecks();
     });
     deps.hubEvents.onRemoteCommand((command) => sendEvent(platform, 'remote-command', command));
     deps.hubEvents.onCompanionCount((count) => sendEvent(platform, 'companion-count', count));
@@ -216,6 +221,9 @@ export function createApp(deps: AppDeps): App {
       onCall: dispatch,
     });
     tray = createTray({ platform, consoleWindow: () => mainWindow, quit, notify: deps.notify });
+    const early = loadedBeforeKnown;
+    loadedBeforeKnown = null;
+    for (const id of early) if (id === mainWindow) later.scheduleUpdateChecks();
   }
 
   return {

@@ -99,6 +99,18 @@ describe('start-up and quitting', () => {
     expect(order.filter((s) => s === 'update checks')).toHaveLength(2);
   });
 
+  it('schedules the update checks for a first load that finishes before the shell names the console', async () => {
+    const platform = createFakePlatform();
+    const start = platform.start.bind(platform);
+    platform.start = async (o) => {
+      const id = await start(o);
+      platform.loadConsole();
+      return id;
+    };
+    const { order } = await startedApp(platform);
+    expect(order.filter((s) => s === 'update checks')).toHaveLength(1);
+  });
+
   it('closing the console hides it with the balloon; Show/Hide brings it back; Quit ends without a balloon', async () => {
     const { app, platform, notices, main, order, exit } = await startedApp();
     expect(platform.userCloses(main)).toBe(false);
@@ -140,6 +152,15 @@ describe('screens', () => {
     expect(outputs[0]?.spec?.display).toEqual({ x: 1920, y: 0, width: 1280, height: 720 });
     expect(outputs[0]?.spec?.title).toBeNull();
     expect(outputs[0]?.focusCount).toBe(1);
+  });
+
+  it('answers a window that could not be opened with its failure, so the console can say so', async () => {
+    const { platform, app } = await startedApp();
+    platform.openWindow = async () => {
+      throw new Error('popup timed out');
+    };
+    expect(await platform.call('open-screen', ['a', ['verses'], 'A', null])).toEqual({ ok: false, error: 'Could not open screen.' });
+    expect(app.screens.screenWindows.size).toBe(0);
   });
 
   it('two quick requests for one screen still give one window', async () => {
@@ -235,8 +256,13 @@ describe('bridge', () => {
     ['stop-stream', [], { ok: false, error: 'No stream running' }],
     ['get-stream-status', [], { status: 'offline', startTime: null, error: '' }],
     ['start-stream', [{ rtmpUrl: 'rtmp://x/live/k', cameraDeviceId: '' }], { ok: false, error: 'Streaming is not available in this version' }],
-    ['list-media', ['images'], { ok: false, error: 'The media library is not available in this version' }],
+    ['import-media', ['images', { multi: true }], { ok: false, error: 'The media library is not available in this version' }],
+    ['list-media', ['images'], []],
+    ['delete-media', ['images', 'a.png'], false],
+    ['get-media-url', ['images', 'a.png'], null],
+    ['get-update-status', [], { available: false }],
     ['restart-to-update', [], { ok: false, error: 'Updating is not available in this version' }],
+    ['open-screen', ['', ['verses'], 'X', null], { ok: false, error: 'A screen id is required' }],
   ])('%s %j', async (channel, args, answer) => {
     const { platform } = await startedApp();
     expect(await platform.call(channel, args)).toEqual(answer);
