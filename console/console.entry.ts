@@ -14,6 +14,7 @@ import { initLiveLoop } from './live/live-loop.js';
 import { initRangeSection } from './live/range-section.js';
 import { initSearchSection } from './live/search-section.js';
 import { initVerseDisplaySection } from './live/verse-display-section.js';
+import { initOutputControlSection } from './output/output-section.js';
 
 applyContentPolicy(consoleSettings());
 exposeMenuGlobals();
@@ -21,13 +22,15 @@ exposeMenuGlobals();
 // The engine's lines (verse sources, breaker, cache) go to the detection log.
 const LOG_CLASSES: ReadonlySet<string> = new Set<LogClass>(['dl-heard', 'dl-detected', 'dl-miss', 'dl-err']);
 setEngineLogger((text, cls) => log(text, cls !== undefined && LOG_CLASSES.has(cls) ? (cls as LogClass) : undefined));
+
+// The page's sections, in their load order.
+initRangeSection();
+initVerseDisplaySection();
+initLiveLoop();
+initSearchSection();
 wireOfflineCacheControls();
 watchNetworkStatus();
-
-initVerseDisplaySection();
-initRangeSection();
-initSearchSection();
-initLiveLoop();
+initOutputControlSection();
 
 startup();
 

@@ -2,6 +2,8 @@
 // that does nothing, so the start-up order stands; a part that lands replaces its function here
 // (usually by re-exporting its own).
 
+import type { RemoteCommand, StreamStatus } from '../types/index.js';
+
 export { applyNetworkStatus } from './core/offline-badge.js';
 export { updateCacheUI, warmMemoryCacheFromIDB } from './core/verse-lookup.js';
 
@@ -36,3 +38,23 @@ export function renderSongList(): void {}
 
 /** Wires the verse-style button once the document has fully loaded. */
 export function wireVerseStyleButton(): void {}
+
+// Output control's load-time hooks (see output/output-section.ts for when each runs).
+
+/** 1 s after load: re-sends the stored stream style record, if one is stored, as stream-theme. */
+export function restoreStreamStyle(): void {}
+
+/** 1.5 s after load: on a first run (no stream style stored) chooses the broadcast preset. */
+export function chooseFirstRunStreamPreset(): void {}
+
+/** 1.5 s after load: re-sends the stored hall style record, if one is stored, as projector-style. */
+export function restoreHallStyle(): void {}
+
+/** Listener of the host's remote-command event: dispatches one phone-remote command. */
+export function handleRemoteCommand(_command: RemoteCommand): void {}
+
+/** Listener of the host's companion-count event: the connected-phones counter. */
+export function updateCompanionCount(_count: number): void {}
+
+/** Listener of the host's stream-status event: the go-live panel's status. */
+export function updateStreamUI(_status: StreamStatus): void {}

@@ -9,25 +9,26 @@ export const LAYER_IDS: readonly LayerId[] = ['verses', 'timer', 'lower-thirds',
 
 export type TimerDisplayState = 'normal' | 'warning' | 'expired';
 
+/** Each console payload but the two style records names the layer it belongs to (receivers gate by type). */
 export interface ChannelPayloads {
-  'verse-update': { layer?: LayerId; ref: string; text: string; trans: string };
-  'verse-clear': { layer: LayerId };
-  'lyrics-update': { layer: LayerId; songTitle: string; sectionTag: string; lines: string[]; visible: boolean };
-  'lyrics-hide': { layer: LayerId };
+  'verse-update': { layer?: 'verses'; ref: string; text: string; trans: string };
+  'verse-clear': { layer: 'verses' };
+  'lyrics-update': { layer: 'lyrics'; songTitle: string; sectionTag: string; lines: string[]; visible: boolean };
+  'lyrics-hide': { layer: 'lyrics' };
   'schedule-update': { layer: 'stage-message'; currentItem: unknown; nextItem: unknown };
-  'slide-show': { layer: LayerId; title: string; body: string; slideIndex: number; totalSlides: number; imageUrl?: string; fit?: string };
-  'slide-hide': { layer: LayerId };
-  'video-play': { layer: LayerId; videoUrl: string; volume: number; loop: boolean };
-  'video-pause': { layer: LayerId };
-  'video-stop': { layer: LayerId };
-  'timer-update': { layer: LayerId; label: string; time: string; state: TimerDisplayState; totalSeconds: number; remaining: number };
-  'timer-visibility': { layer: LayerId; visible: boolean };
-  'lower-third-show': { layer: LayerId; type: string; title: string; subtitle: string };
-  'lower-third-hide': { layer: LayerId };
-  'theme-change': { layer: LayerId; name: string; vars: Record<string, string> };
-  'bg-change': { layer: LayerId; name: string };
-  'stage-message-show': { layer: LayerId; text: string; urgency: string };
-  'stage-message-hide': { layer: LayerId };
+  'slide-show': { layer: 'slides'; title: string; body: string; slideIndex: number; totalSlides: number; imageUrl?: string; fit?: string };
+  'slide-hide': { layer: 'slides' };
+  'video-play': { layer: 'video'; videoUrl: string; volume: number; loop: boolean };
+  'video-pause': { layer: 'video' };
+  'video-stop': { layer: 'video' };
+  'timer-update': { layer: 'timer'; label: string; time: string; state: TimerDisplayState; totalSeconds: number; remaining: number };
+  'timer-visibility': { layer: 'timer'; visible: boolean };
+  'lower-third-show': { layer: 'lower-thirds'; type: string; title: string; subtitle: string };
+  'lower-third-hide': { layer: 'lower-thirds' };
+  'theme-change': { layer: 'backgrounds'; name: string; vars: Record<string, string> };
+  'bg-change': { layer: 'backgrounds'; name: string };
+  'stage-message-show': { layer: 'stage-message'; text: string; urgency: string };
+  'stage-message-hide': { layer: 'stage-message' };
   'companion-qr-show': { layer: 'verses'; imgSrc: string; url: string };
   'companion-qr-hide': { layer: 'verses' };
   'stream-theme': StyleRecord;

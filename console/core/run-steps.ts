@@ -15,6 +15,18 @@ export function reportStepFailure(name: string, error: unknown): void {
 /** Marks each step as it starts, so the order can be read back from the page's performance entries. */
 export const STEP_MARK_PREFIX = 'zv-step:';
 
+/** Runs one step; a throw, or a rejection of the work it started, is reported instead of escaping. */
+export function runStep(step: NamedStep, report: StepFailureReport = reportStepFailure): void {
+  try {
+    const started = step.run();
+    if (started && typeof (started as PromiseLike<unknown>).then === 'function') {
+      (started as PromiseLike<unknown>).then(undefined, (error: unknown) => report(step.name, error));
+    }
+  } catch (error) {
+    report(step.name, error);
+  }
+}
+
 export function runSteps(steps: readonly NamedStep[], report: StepFailureReport = reportStepFailure): void {
   for (const step of steps) {
     try {
@@ -22,13 +34,6 @@ export function runSteps(steps: readonly NamedStep[], report: StepFailureReport 
     } catch {
       // marks are only a trace
     }
-    try {
-      const started = step.run();
-      if (started && typeof (started as PromiseLike<unknown>).then === 'function') {
-        (started as PromiseLike<unknown>).then(undefined, (error: unknown) => report(step.name, error));
-      }
-    } catch (error) {
-      report(step.name, error);
-    }
+    runStep(step, report);
   }
 }

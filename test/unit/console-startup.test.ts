@@ -1,9 +1,10 @@
 // The start-up runner, the content policy and the escaper.
-import { describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import { runSteps } from '../../console/core/run-steps.js';
+import { initOutputControlSection, type OutputLoadHooks } from '../../console/output/output-section.js';
 import { buildContentPolicy } from '../../console/core/content-policy.js';
 import { escHtml } from '../../console/core/dom.js';
-import type { ConsoleSettings } from '../../types/index.js';
+import type { ConsoleSettings, ZelvanAPI } from '../../types/index.js';
 
 describe('runSteps', () => {
   it('runs every step in order even when one throws and one rejects, reporting both', async () => {
@@ -29,6 +30,66 @@ describe('runSteps', () => {
       { name: 'next', run: () => events.push('next') },
     ]);
     expect(events).toEqual(['next']);
+  });
+});
+
+describe('output control at load', () => {
+  afterEach(() => {
+    vi.useRealTimers();
+  });
+
+  function recordingHooks(calls: string[]): OutputLoadHooks {
+    return {
+      restoreStreamStyle: () => calls.push('restoreStreamStyle'),
+      chooseFirstRunStreamPreset: () => calls.push('chooseFirstRunStreamPreset'),
+      restoreHallStyle: () => calls.push('restoreHallStyle'),
+      handleRemoteCommand: (command) => calls.push(`remote ${command.action}`),
+      updateCompanionCount: (count) => calls.push(`count ${count}`),
+      updateStreamUI: (status) => calls.push(`stream ${status.status}`),
+    };
+  }
+
+  it('re-sends the stream style after 1 s and the hall style and first-run preset after 1.5 s', () => {
+    vi.useFakeTimers();
+    const calls: string[] = [];
+    initOutputControlSection(null, recordingHooks(calls));
+    vi.advanceTimersByTime(999);
+    expect(calls).toEqual([]);
+    vi.advanceTimersByTime(1);
+    expect(calls).toEqual(['restoreStreamStyle']);
+    vi.advanceTimersByTime(499);
+    expect(calls).toEqual(['restoreStreamStyle']);
+    vi.advanceTimersByTime(1);
+    expect(calls).toEqual(['restoreStreamStyle', 'restoreHallStyle', 'chooseFirstRunStreamPreset']);
+  });
+
+  it('a failing restore is reported and the other restores still run', () => {
+    vi.useFakeTimers();
+    const calls: string[] = [];
+    const hooks = { ...recordingHooks(calls), restoreStreamStyle: () => { throw new Error('unreadable stored style'); } };
+    const report = vi.spyOn(console, 'error').mockImplementation(() => undefined);
+    try {
+      initOutputControlSection(null, hooks);
+      vi.advanceTimersByTime(1500);
+      expect(report).toHaveBeenCalledWith('[Zelvan] Start-up step restoreStreamStyle failed:', expect.any(Error));
+    } finally {
+      report.mockRestore();
+    }
+    expect(calls).toEqual(['restoreHallStyle', 'chooseFirstRunStreamPreset']);
+  });
+
+  it('subscribes to the host events the bridge offers, and to no others', () => {
+    vi.useFakeTimers();
+    const calls: string[] = [];
+    const listeners: Record<string, (payload: never) => void> = {};
+    const api = {
+      onRemoteCommand: (cb: (payload: never) => void) => { listeners['remote'] = cb; },
+      onCompanionCount: (cb: (payload: never) => void) => { listeners['count'] = cb; },
+    } as unknown as ZelvanAPI;
+    initOutputControlSection(api, recordingHooks(calls));
+    listeners['remote']?.({ type: 'remote-cmd', action: 'next-verse' } as never);
+    listeners['count']?.(3 as never);
+    expect(calls).toEqual(['remote next-verse', 'count 3']);
   });
 });
 
