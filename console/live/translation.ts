@@ -4,7 +4,7 @@ import { $ } from '../core/dom.js';
 import { liveHooks } from './hooks.js';
 import { log, showTransToast } from './log.js';
 import { displayRange, rangeState } from './range.js';
-import { currentRef, DEFAULT_TRANS, displayVerse, selectedTrans, transLabel } from './verse-display.js';
+import { DEFAULT_TRANS, displayVerse, latestRequestedVerse, selectedTrans, transLabel } from './verse-display.js';
 import { extractRange } from './verse-display-engine.js';
 
 /** The selector's value before the operator's pick (the change event already shows the new one). */
@@ -39,10 +39,14 @@ export function switchTranslation(code: string, translationInEffect: string = se
   const label = transLabel(now);
   log(`🔄 Translation switched → ${label}`, 'dl-detected');
   showTransToast(`✓ Switched to ${label}`);
-  if (!currentRef) return;
   const range = rangeAgain();
-  if (range) void displayRange(range, now);
-  else displayVerse(currentRef, now, true);
+  if (range) {
+    void displayRange(range, now);
+    return;
+  }
+  // The verse asked for last, even while it loads or after it failed, so the switch never brings back an older one.
+  const verse = latestRequestedVerse();
+  if (verse) displayVerse(verse, now, true);
 }
 
 /** The operator's pick in the header's selector. */

@@ -25,8 +25,10 @@ export let displayGeneration = 0;
 /** Shown verses and ranges, newest first, keys unique. */
 export const sessionHistory: HistoryEntry[] = [];
 
-/** The single verse whose text is awaited under the latest stamp, if any. */
-let inFlight: { stamp: number; full: string; trans: string } | null = null;
+/** The latest single-verse request; it stands for the verse asked for until a later stamp supersedes it. */
+let lastRequest: { stamp: number; ref: ReferenceRecord; trans: string } | null = null;
+/** The translation of the verse last rendered (a single verse or a range step). */
+let renderedTrans = '';
 
 export function setCurrentRef(ref: ReferenceRecord | null): void {
   currentRef = ref;
@@ -112,6 +114,7 @@ export function renderVerseContent(ref: ReferenceRecord, text: string, trans: st
   const key = ref.full;
   const quoted = `"${text}"`;
   const label = transLabel(trans);
+  renderedTrans = trans;
   clearAnim();
   showChip(key);
   setText('vref', key);
@@ -143,15 +146,18 @@ function errorText(key: string, trans: string, offline: boolean): string {
   return `Could not load "${key}" in ${TRANS_LABELS[trans] ?? trans}. Check your internet connection. If the problem persists, try a different translation.`;
 }
 
-/** The key the repeat test compares with: the verse still loading under the latest stamp, else the verse on screen. */
-function latestAskedFor(trans: string): boolean {
-  if (inFlight && inFlight.stamp === displayGeneration) return inFlight.trans === trans;
-  return true;
+/**
+ * The verse most recently asked for, with its translation: the latest request while no range start or
+ * Clear has superseded it (loading, shown or failed), else the verse on screen.
+ */
+function latestAsked(): { ref: ReferenceRecord; trans: string } | null {
+  if (lastRequest && lastRequest.stamp === displayGeneration) return lastRequest;
+  return currentRef ? { ref: currentRef, trans: renderedTrans } : null;
 }
 
-function latestAskedKey(): string | undefined {
-  if (inFlight && inFlight.stamp === displayGeneration) return inFlight.full;
-  return currentRef?.full;
+/** The single verse a translation switch shows again, or null with nothing asked for. */
+export function latestRequestedVerse(): ReferenceRecord | null {
+  return latestAsked()?.ref ?? null;
 }
 
 /** Shows one verse on every output. Never fails towards its caller; every outcome ends in the log and the display. */
@@ -167,13 +173,14 @@ async function runDisplayVerse(ref: ReferenceRecord, trans: string, force: boole
   }
   if (liveHooks.isListening()) liveHooks.resetIdleTimer();
   clearRange();
-  if (!force && key === latestAskedKey() && latestAskedFor(trans) && selectedTrans() === trans && isDisplayed('vcontent')) {
+  const latest = latestAsked();
+  if (!force && latest && key === latest.ref.full && latest.trans === trans && selectedTrans() === trans && isDisplayed('vcontent')) {
     log(`↩ Already showing ${key} [${trans}]`, 'dl-miss');
     return;
   }
   log(`⏳ Fetching ${key} [${trans.toUpperCase()}]`, 'dl-detected');
   const stamp = advanceDisplayGeneration();
-  inFlight = { stamp, full: key, trans };
+  lastRequest = { stamp, ref, trans };
   showLoading(key, trans);
   zvBroadcast('verse-update', { layer: 'verses', ref: key, text: LOADING_TEXT, trans: transLabel(trans) });
 
@@ -182,7 +189,6 @@ async function runDisplayVerse(ref: ReferenceRecord, trans: string, force: boole
     text = await fetchVerse(ref, trans);
   } catch (err) {
     if (stamp !== displayGeneration) return;
-    inFlight = null;
     const offline = err instanceof Error && err.message.startsWith('OFFLINE');
     log(`❌ ${offline ? 'Offline miss' : 'All fetch layers failed'} for ${key}`, 'dl-err');
     showErr(errorText(key, trans, offline));
@@ -193,7 +199,6 @@ async function runDisplayVerse(ref: ReferenceRecord, trans: string, force: boole
     log(`↩ Discarded stale result for ${key} (superseded)`, 'dl-miss');
     return;
   }
-  inFlight = null;
   currentRef = ref;
   renderVerseContent(ref, text, trans);
   addHistory(key, trans);

@@ -20,8 +20,9 @@ vi.mock('../../console/live/verse-display-engine.js', () => ({
 const zvBroadcast = vi.fn();
 vi.mock('../../console/output/broadcast.js', () => ({ zvBroadcast: (...args: unknown[]) => zvBroadcast(...args) }));
 const displayRange = vi.fn();
+const clearRange = vi.fn();
 vi.mock('../../console/live/range.js', () => ({
-  clearRange: () => undefined,
+  clearRange: () => clearRange(),
   displayRange: (...args: unknown[]) => displayRange(...args),
   get rangeState() {
     return range.state;
@@ -31,9 +32,18 @@ vi.mock('../../console/live/range.js', () => ({
 type Display = typeof import('../../console/live/verse-display.js');
 type Translation = typeof import('../../console/live/translation.js');
 type Log = typeof import('../../console/live/log.js');
+type Hooks = typeof import('../../console/live/hooks.js');
 let display: Display;
 let translation: Translation;
 let logModule: Log;
+let hooks: Hooks;
+const hookCalls = {
+  logServiceEvent: vi.fn(),
+  broadcastRemoteState: vi.fn(),
+  startCrossRefTimer: vi.fn(),
+  resetIdleTimer: vi.fn(),
+};
+let listening = false;
 
 const MARKUP = `
   <select id="trans"><option value="KJV">KJV</option><option value="NKJV" selected>NKJV</option><option value="NIV">NIV</option></select>
@@ -73,12 +83,17 @@ beforeEach(async () => {
   fetchVerse.mockClear();
   zvBroadcast.mockClear();
   displayRange.mockClear();
+  clearRange.mockClear();
   extractRange.mockReset().mockReturnValue(null);
   range.state = null;
   document.body.innerHTML = MARKUP;
   display = await import('../../console/live/verse-display.js');
   translation = await import('../../console/live/translation.js');
   logModule = await import('../../console/live/log.js');
+  hooks = await import('../../console/live/hooks.js');
+  for (const fn of Object.values(hookCalls)) fn.mockClear();
+  listening = false;
+  hooks.setLiveHooks({ ...hookCalls, isListening: () => listening });
 });
 afterEach(() => {
   vi.useRealTimers();
@@ -95,6 +110,9 @@ describe('displayVerse', () => {
     expect(display.sessionHistory).toEqual([{ full: 'John 3:16', trans: 'KJV' }]);
     expect(logLines()).toEqual(['⏳ Fetching John 3:16 [KJV]', '✅ Displayed: John 3:16']);
     expect(document.getElementById('chipRef')?.textContent).toBe('John 3:16');
+    expect(hookCalls.logServiceEvent).toHaveBeenCalledWith('verse-displayed', { ref: 'John 3:16', text: 'For God so loved the world' });
+    expect(hookCalls.startCrossRefTimer).toHaveBeenCalledWith(A);
+    expect(hookCalls.broadcastRemoteState).toHaveBeenCalledTimes(1);
   });
 
   it('a late text of a superseded request only writes the stale line', async () => {
@@ -121,16 +139,41 @@ describe('displayVerse', () => {
   });
 
   it.each([
-    ['the same verse and translation', A, 'NKJV', false, true],
-    ['the same verse, forced', A, 'NKJV', true, false],
-    ['the same verse in another translation', A, 'KJV', false, false],
-  ])('%s: repeat refused = %s', async (_name, again, trans, force, refused) => {
+    ['the same verse and translation is refused', A, 'NKJV', false, true],
+    ['the same verse, forced, is fetched', A, 'NKJV', true, false],
+    ['the same verse in another translation is fetched', A, 'KJV', false, false],
+  ])('%s', async (_name, again, trans, force, refused) => {
     display.displayVerse(A, 'NKJV');
     await land('NKJV', 'John 3:16', 'For God');
     zvBroadcast.mockClear();
     display.displayVerse(again, trans, force);
     expect(verseSends().length).toBe(refused ? 0 : 1);
     expect(logLines().at(-1)).toBe(refused ? '↩ Already showing John 3:16 [NKJV]' : `⏳ Fetching John 3:16 [${trans}]`);
+  });
+
+  it('a refused repeat still restarts the idle timer and ends any range; a refused bound does neither', async () => {
+    display.displayVerse(A, 'NKJV');
+    await land('NKJV', 'John 3:16', 'For God');
+    listening = true;
+    hookCalls.resetIdleTimer.mockClear();
+    clearRange.mockClear();
+    display.displayVerse(A, 'NKJV');
+    expect(logLines().at(-1)).toBe('↩ Already showing John 3:16 [NKJV]');
+    expect(hookCalls.resetIdleTimer).toHaveBeenCalledTimes(1);
+    expect(clearRange).toHaveBeenCalledTimes(1);
+    display.displayVerse(ref('John 40:1'), 'NKJV');
+    expect(hookCalls.resetIdleTimer).toHaveBeenCalledTimes(1);
+    expect(clearRange).toHaveBeenCalledTimes(1);
+  });
+
+  it('the same verse is fetched again when the screen shows it in another translation than the one asked for', async () => {
+    display.displayVerse(A, 'NKJV');
+    await land('NKJV', 'John 3:16', 'For God');
+    (document.getElementById('trans') as HTMLSelectElement).value = 'KJV';
+    zvBroadcast.mockClear();
+    display.displayVerse(A, 'KJV');
+    expect(logLines().at(-1)).toBe('⏳ Fetching John 3:16 [KJV]');
+    expect(verseSends()).toHaveLength(1);
   });
 
   it('refuses a verse outside the bounds without touching the display or the outputs', () => {
@@ -227,6 +270,41 @@ describe('translation switch', () => {
     expect(fetchVerse).toHaveBeenLastCalledWith(A, 'KJV');
     await land('KJV', 'John 3:16', 'For God so loved');
     expect(verseSends().at(-1)).toMatchObject({ text: '"For God so loved"', trans: 'King James Version' });
+  });
+
+  it.each([
+    ['while a later verse loads', async () => {
+      display.displayVerse(A, 'NKJV');
+      await land('NKJV', 'John 3:16', 'For God');
+      display.displayVerse(B, 'NKJV');
+    }],
+    ['after the later verse failed', async () => {
+      display.displayVerse(A, 'NKJV');
+      await land('NKJV', 'John 3:16', 'For God');
+      display.displayVerse(B, 'NKJV');
+      await fail('NKJV', 'Romans 8:28', 'OFFLINE: no cache');
+    }],
+    ['while the first verse loads', async () => {
+      display.displayVerse(B, 'NKJV');
+    }],
+  ])('a switch %s shows the verse asked for last in the new translation', async (_name, before) => {
+    await before();
+    translation.switchTranslation('KJV');
+    expect(fetchVerse).toHaveBeenLastCalledWith(B, 'KJV');
+    await land('KJV', 'Romans 8:28', 'And we know');
+    // The request in the old translation, if still out, lands late and changes nothing.
+    if (pending.get('NKJV|Romans 8:28')?.length) await land('NKJV', 'Romans 8:28', 'And we know (late)');
+    expect(verseSends().at(-1)).toMatchObject({ ref: 'Romans 8:28', text: '"And we know"', trans: 'King James Version' });
+    expect(display.currentRef).toEqual(B);
+  });
+
+  it('a switch after Clear shows nothing again', async () => {
+    display.displayVerse(A, 'NKJV');
+    await land('NKJV', 'John 3:16', 'For God');
+    display.setCurrentRef(null);
+    display.advanceDisplayGeneration();
+    translation.switchTranslation('KJV');
+    expect(fetchVerse).toHaveBeenCalledTimes(1);
   });
 
   it.each([
