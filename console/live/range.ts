@@ -66,19 +66,11 @@ let voiceAccum = '';
 let stepWait: TimerHandle | null = null;
 /** The one pending timer of voice-guided reading (advance, restart or completion). */
 let voiceTimer: TimerHandle | null = null;
-/** The text whose word spans are in the verse line. */
+/** The text whose word spans are in the verse line; empty while the line holds plain text. */
 let voiceText = '';
 
 export function isVoiceReading(): boolean {
   return rangeState?.voiceGuided === true;
-}
-
-export function currentVoiceAccum(): string {
-  return voiceAccum;
-}
-
-export function isVoiceCooldown(): boolean {
-  return voiceCooldown;
 }
 
 export function couldNotLoadText(key: string): string {
@@ -210,6 +202,8 @@ function renderStep(st: RangeState, i: number): void {
   const text = st.texts[i];
   if (!ref || text == null) return;
   d.renderVerseContent(ref, text, st.trans);
+  // The render wrote the plain text: word spans of an earlier verse are gone.
+  voiceText = '';
   d.setCurrentRef(ref);
   updateRangeUI();
 }
@@ -237,6 +231,12 @@ function showStep(st: RangeState, i: number, then: () => void): void {
   stepWait = d.setTimeout(look, STEP_WAIT_POLL_MS);
 }
 
+/** Puts the verse being read back as plain quoted text, when its word spans are in the line. */
+function restorePlainLine(): void {
+  if (voiceText !== '') drawPlainLine(voiceText);
+  voiceText = '';
+}
+
 /** Ends the range, if any; the verse display keeps the last verse shown. */
 export function clearRange(): void {
   const st = rangeState;
@@ -247,9 +247,9 @@ export function clearRange(): void {
   cancelVoiceTimer();
   if (st.voiceGuided) {
     showVoiceBar(false);
-    setListen({ active: false });
+    setListen({ active: false, label: 'Voice Read' });
     // The verse stays on screen, without the reading's word marks.
-    drawPlainLine(voiceText);
+    restorePlainLine();
   }
   setListen({ show: false });
   rangeState = null;
@@ -384,7 +384,7 @@ export function stopVoiceMode(): void {
   voiceCooldown = false;
   // A pending voice advance would bring the reading back after the operator left it.
   cancelVoiceTimer();
-  drawPlainLine(voiceText);
+  restorePlainLine();
   showVoiceBar(false);
   setListen({ active: false, label: 'Voice Read' });
 }
@@ -436,9 +436,11 @@ export function triggerVoiceAdvance(): void {
     cancelStepWait();
     st.verseWords = [];
     showStep(st, i, () => {
+      // Reading may have been left while the verse was still loading.
+      if (!st.voiceGuided) return;
       voiceTimer = d.setTimeout(() => {
         voiceTimer = null;
-        if (rangeState !== st) return;
+        if (rangeState !== st || !st.voiceGuided) return;
         startVoiceMode();
         voiceCooldown = false;
       }, VOICE_RESTART_DELAY_MS);

@@ -390,6 +390,43 @@ describe('voice-guided reading', () => {
     expect(rangeState?.speed).toBe(-1);
   });
 
+  it.each([
+    ['the selector', () => rangeSpeedChanged(5000)],
+    ['the Listen button', () => listenClicked()],
+  ])('leaving the reading by %s before it restarts keeps the new verse on the line', async (_n, leave) => {
+    await startReading({ 'John 3:1': 'a b', 'John 3:2': 'c d', 'John 3:3': 'e f' });
+    checkVoiceProgress('a b');
+    await vi.advanceTimersByTimeAsync(1500);
+    expect(h.current()?.full).toBe('John 3:2');
+    leave();
+    expect(el('vline').textContent).toBe('"c d"');
+    await vi.advanceTimersByTimeAsync(150);
+    expect(rangeState?.voiceGuided).toBe(false);
+    expect(el('vline').querySelectorAll('.vword')).toHaveLength(0);
+  });
+
+  it('leaving the reading while the next verse loads does not switch it back on', async () => {
+    void displayRange(range('John', '3', 1, 2), 'KJV');
+    await h.settle('John 3:1', 'a b');
+    checkVoiceProgress('a b');
+    await vi.advanceTimersByTimeAsync(1500);
+    rangeSpeedChanged(0);
+    await h.settle('John 3:2', 'c d');
+    await vi.advanceTimersByTimeAsync(1000);
+    expect(h.rendered.map((r) => r.key)).toEqual(['John 3:1', 'John 3:2']);
+    expect(rangeState?.voiceGuided).toBe(false);
+    expect(h.logs.filter((l) => l.startsWith('🎤 Voice reading mode'))).toHaveLength(1);
+    expect(el('vline').textContent).toBe('"c d"');
+  });
+
+  it('ending a range during the reading puts the Listen button back to rest', async () => {
+    await startReading({ 'John 3:1': 'a b', 'John 3:2': 'c d' });
+    clearRange();
+    expect(el('listenBtn').className).toBe('');
+    expect(el('listenLabel').textContent).toBe('Voice Read');
+    expect(el('vline').textContent).toBe('"a b"');
+  });
+
   it('ignores speech when no reading is on', async () => {
     await startReading({ 'John 3:1': 'a b', 'John 3:2': 'c d' });
     rangeSpeedChanged(0);
