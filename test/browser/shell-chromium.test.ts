@@ -153,6 +153,7 @@ describe('Chromium shell', () => {
       `window.keys = []; window.clicked = 0; document.getElementById('tabSongs').addEventListener('click', function () { window.clicked++; });
        ['F12', 'a'].forEach(function (k) { dispatchEvent(new KeyboardEvent('keydown', { key: k })); });
        dispatchEvent(new KeyboardEvent('keydown', { key: 'I', ctrlKey: true, shiftKey: true }));
+       dispatchEvent(new KeyboardEvent('keydown', { key: 'F5' }));
        dispatchEvent(new KeyboardEvent('keydown', { key: '2', ctrlKey: true }));`,
     ]);
     expect(await platform.readPageGlobal(main, 'keys')).toEqual(['a']);
@@ -164,6 +165,36 @@ describe('Chromium shell', () => {
     for (const ua of site.userAgents) {
       expect(ua).not.toMatch(/HeadlessChrome|Zelvan\//);
     }
+  });
+
+  it('keeps page console output, failed speech sockets and page errors out of the host log', async () => {
+    const main = app.mainWindow ?? '';
+    const written: string[] = [];
+    const spies = [
+      ...[process.stdout, process.stderr].map((stream) =>
+        vi.spyOn(stream, 'write').mockImplementation((chunk: string | Uint8Array) => {
+          written.push(String(chunk));
+          return true;
+        }),
+      ),
+      ...(['log', 'info', 'warn', 'error'] as const).map((level) =>
+        vi.spyOn(console, level).mockImplementation((...args: unknown[]) => void written.push(args.map(String).join(' '))),
+      ),
+    ];
+    try {
+      await platform.callPageFunction(main, 'eval', [
+        `console.log('PIN 8642'); console.error('key live_sk_secret');
+         var ws = new WebSocket('ws://127.0.0.1:9/speech?Authorization=Bearer%20tok-secret');
+         ws.onerror = function () { window.wsFailed = true; };
+         setTimeout(function () { throw new Error('tok-secret'); });`,
+      ]);
+      await waitFor(async () => (await platform.readPageGlobal(main, 'wsFailed')) === true);
+      await platform.callPageFunction(main, 'eval', ['zelvanAPI.getRemotePin().then(function () { window.afterLog = true; })']);
+      await waitFor(async () => (await platform.readPageGlobal(main, 'afterLog')) === true);
+    } finally {
+      spies.forEach((spy) => spy.mockRestore());
+    }
+    expect(written.join('')).not.toMatch(/8642|live_sk_secret|tok-secret/);
   });
 
   it('keeps the origin and its stored keys across a restart on another port', async () => {
