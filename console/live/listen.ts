@@ -138,13 +138,18 @@ export async function startListening(): Promise<void> {
   startUnderWay = attempt;
   accumulated = '';
   failedRestarts = 0;
+  // One recognizer at a time: one that never started may still be trying on its own.
+  letGoOf(recognition);
+  recognition = null;
   try {
     const rec = makeCurrentRecognizer();
     await rec.start();
     resetIdleTimer();
     startSessionCapTimer();
     // The recognizer reports a failed start by events alone; say so where the operator looks.
-    if (recognition === rec && !listening && !denied && instances.get(rec)?.started === false) {
+    const info = instances.get(rec);
+    if (recognition === rec && !listening && !denied && info && !info.started && info.error) {
+      clearSessionCapTimer();
       showMicStatus(STATUS.couldNotStart, 'err');
     }
   } catch (err) {
@@ -165,16 +170,19 @@ export function stopListening(): void {
   clearSessionCapTimer();
   if (restartTimer !== null) clearTimeout(restartTimer);
   restartTimer = null;
-  const rec = recognition;
+  letGoOf(recognition);
   recognition = null;
+  showListeningLook(false);
+  showMicStatus(STATUS.ready, 'idle');
+  log('⏹ Microphone stopped', 'dl-miss');
+}
+
+function letGoOf(rec: LiveRecognizer | null): void {
   try {
     rec?.stop();
   } catch {
     // it is being let go either way
   }
-  showListeningLook(false);
-  showMicStatus(STATUS.ready, 'idle');
-  log('⏹ Microphone stopped', 'dl-miss');
 }
 
 export function toggleListening(): void {
@@ -197,6 +205,8 @@ function onStart(rec: LiveRecognizer): void {
   if (info) info.started = true;
   listening = true;
   failedRestarts = 0;
+  // A start can come after startListening has returned (the recognizer fetched a fresh token first).
+  if (_idleTimer === null) resetIdleTimer();
   showListeningLook(true);
   showMicStatus(STATUS.listening, 'active');
   log('🎙 Microphone active', 'dl-miss');

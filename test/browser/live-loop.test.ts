@@ -105,6 +105,33 @@ describe('listening', () => {
     await startMic(page);
   });
 
+  it('a start reported after start() returned (a fresh token fetched first) shows listening and arms the idle pause', async () => {
+    const page = await open();
+    await withRec(page, (rec) => void rec.plans.push('pending'));
+    await page.click('#micBtn');
+    await page.clock.runFor(100);
+    // Nothing failed: no "could not start" while the recognizer is still on its way.
+    expect(await text(page, 'micStatus')).toBe('✓ Mic ready — click to start');
+    await withRec(page, (rec) => rec.startPending());
+    await expect.poll(() => text(page, 'micStatus')).toBe('● Listening…');
+    await page.clock.runFor(600_000);
+    expect(await logLines(page)).toContain('⏸ Auto-paused — no verse detected for 10 minutes');
+  });
+
+  it('a new start lets go of a recognizer that never started, so only one is ever live', async () => {
+    const page = await open();
+    await withRec(page, (rec) => void rec.plans.push('pending'));
+    await page.click('#micBtn');
+    await page.clock.runFor(100);
+    await startMic(page);
+    const [first, second] = await recognizers(page);
+    expect(first?.stops).toBe(1);
+    expect(second).toMatchObject({ running: true, stops: 0 });
+    // The abandoned one starting late changes nothing.
+    await withRec(page, (rec) => rec.startPending());
+    expect((await recognizers(page)).map((r) => r.running)).toEqual([false, true]);
+  });
+
   it('lists the microphones, hands the stored one to every recognizer, and a pick moves a running loop to it', async () => {
     const page = await open({ storedMic: 'mic-a' });
     await expect.poll(() => page.$$eval('#micDeviceSelect option', (os) => os.map((o) => `${(o as HTMLOptionElement).value}=${o.textContent}`))).toEqual([

@@ -2,7 +2,8 @@
 // the speech adapter, plus fake audio inputs. The test drives it through `window.__rec`.
 import type { BrowserContext, Page } from 'playwright-core';
 
-export type StartPlan = 'ok' | { fail: string; code?: string };
+/** 'pending': start() returns with nothing reported yet, and the start event comes when `startPending` says. */
+export type StartPlan = 'ok' | 'pending' | { fail: string; code?: string };
 
 export interface FakeRecInfo {
   deviceId: string;
@@ -17,6 +18,7 @@ interface Control {
   devices: Array<{ deviceId: string; label: string }>;
   say(text: string, isFinal: boolean): boolean;
   end(error?: string): void;
+  startPending(): void;
 }
 
 /** Page-side installer; `supported` false leaves the page without any recognizer. */
@@ -25,7 +27,7 @@ function install(options: { supported: boolean }): void {
   type Hook = ((event: unknown) => void) | null;
   const control = {
     instances: [] as FakeRecognition[],
-    plans: [] as Array<'ok' | { fail: string; code?: string }>,
+    plans: [] as Array<'ok' | 'pending' | { fail: string; code?: string }>,
     devices: [{ deviceId: 'mic-a', label: 'Desk microphone' }, { deviceId: 'mic-b', label: '' }],
     /** Delivers one result to the newest running recognizer, shaped as the adapter shapes it. */
     say(text: string, isFinal: boolean): boolean {
@@ -46,6 +48,15 @@ function install(options: { supported: boolean }): void {
       rec.onerror?.({ error, message: 'service refused' });
       rec.onend?.({ type: 'end' });
     },
+    /** The newest recognizer whose start was left pending starts now. */
+    startPending(): void {
+      const rec = [...control.instances].reverse().find((r) => r.pending);
+      if (!rec) return;
+      rec.pending = false;
+      rec.running = true;
+      rec.started = true;
+      rec.onstart?.({ type: 'start' });
+    },
   };
   class FakeRecognition {
     continuous = false;
@@ -60,13 +71,16 @@ function install(options: { supported: boolean }): void {
     started = false;
     stops = 0;
     index = 0;
+    pending = false;
     constructor() {
       control.instances.push(this);
     }
     start(): Promise<void> {
       const plan = control.plans.shift() ?? 'ok';
       return Promise.resolve().then(() => {
-        if (plan === 'ok') {
+        if (plan === 'pending') {
+          this.pending = true;
+        } else if (plan === 'ok') {
           this.running = true;
           this.started = true;
           this.onstart?.({ type: 'start' });
@@ -78,6 +92,7 @@ function install(options: { supported: boolean }): void {
     }
     stop(): void {
       this.stops++;
+      this.pending = false;
       if (!this.running) return;
       this.running = false;
       queueMicrotask(() => this.onend?.({ type: 'end' }));
