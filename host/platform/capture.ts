@@ -3,6 +3,7 @@
 // raw BGRA at the requested size and rate.
 import { chromium, type Page } from 'playwright-core';
 import sharp from 'sharp';
+import { originOf, resolverRule } from './origin.js';
 import { HOST_BINDING, type BgraFrame, type CallHandler, type Capture, type CaptureSpec } from './types.js';
 
 export interface CaptureOptions {
@@ -39,7 +40,7 @@ export async function openCapture(options: CaptureOptions): Promise<Capture> {
     executablePath: options.executablePath,
     headless: true,
     viewport: { width: spec.width, height: spec.height },
-    args: [...options.flags, `--host-resolver-rules=MAP ${options.appHost}:80 127.0.0.1:${options.httpPort}`, '--test-type'],
+    args: [...options.flags, resolverRule(options.appHost, options.httpPort), '--test-type'],
   });
   const browser = context.browser();
   if (browser) {
@@ -47,15 +48,9 @@ export async function openCapture(options: CaptureOptions): Promise<Capture> {
     await session.send('Browser.grantPermissions', { origin: options.appOrigin, permissions: options.granted as never });
   }
   await context.exposeBinding(HOST_BINDING, (source, channel: unknown, args: unknown) => {
-    let origin = 'null';
-    try {
-      origin = new URL(source.frame.url()).origin;
-    } catch {
-      // opaque
-    }
     return options.onCall(typeof channel === 'string' ? channel : '', Array.isArray(args) ? args : [], {
       windowId: 'capture',
-      origin,
+      origin: originOf(source.frame.url()),
       isMainFrame: source.frame === source.page.mainFrame(),
       isConsole: false,
     });

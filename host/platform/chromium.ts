@@ -6,6 +6,7 @@ import { chromium, type BrowserContext, type CDPSession, type Dialog, type Frame
 import type { DisplayRecord } from '../../types/bridge.js';
 import { openCapture } from './capture.js';
 import { toDisplayRecords, type ScreenInfo } from './displays.js';
+import { originOf, resolverRule } from './origin.js';
 import {
   EVENT_HOOK,
   HOST_BINDING,
@@ -80,14 +81,6 @@ interface ShellWindow {
   title: string | null;
   /** Settles once the window's protocol session and target id are known. */
   ready: Promise<void>;
-}
-
-function originOf(url: string): string {
-  try {
-    return new URL(url).origin;
-  } catch {
-    return 'null';
-  }
 }
 
 /** Opens an address with the desktop's handler, never through a shell. */
@@ -343,7 +336,7 @@ export function createChromiumPlatform(options: ChromiumOptions): ShellPlatform 
       const args = [
         ...QUIET_FLAGS,
         ...SPEECH_FLAGS,
-        `--host-resolver-rules=MAP ${APP_HOST}:80 127.0.0.1:${startOptions.httpPort}`,
+        resolverRule(APP_HOST, startOptions.httpPort),
         '--test-type',
         `--window-size=${width},${height}`,
         ...(options.headless ? [] : [`--app=${consoleUrl}`]),
