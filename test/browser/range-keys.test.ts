@@ -1,12 +1,8 @@
 // The range controller in real Chromium: real focus and keyboard, a controlled page clock, fake verse fetches.
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { build } from 'esbuild';
-import path from 'node:path';
-import { fileURLToPath } from 'node:url';
 import type { Browser, Page } from 'playwright-core';
 import { launchBrowser } from '../support/chromium.js';
-
-const LIVE_DIR = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '../../console/live');
+import { bundleForPage } from '../support/console-held-verses.js';
 
 // The page side: the controller wired to fetches that the test settles, and a record of what was rendered.
 const HARNESS = `
@@ -53,14 +49,7 @@ describe('range keys in Chromium', () => {
   let page: Page;
 
   beforeAll(async () => {
-    const out = await build({
-      stdin: { contents: HARNESS, resolveDir: LIVE_DIR, loader: 'ts' },
-      bundle: true,
-      format: 'iife',
-      write: false,
-      target: 'chrome120',
-    });
-    script = out.outputFiles[0]!.text;
+    script = await bundleForPage({ harness: HARNESS });
     browser = await launchBrowser();
   });
   afterAll(async () => {

@@ -1,15 +1,11 @@
 // A range through the real verse display to a real projector window: each verse of it reaches the output,
 // stepped by key and by the reader's voice. Only the verse lookup is a fake, settled by the test.
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { build, type Plugin } from 'esbuild';
-import path from 'node:path';
-import { fileURLToPath } from 'node:url';
 import type { Browser, BrowserContext, Page } from 'playwright-core';
 import { launchBrowser } from '../support/chromium.js';
+import { bundleForPage, verseLookupInPlaceOf } from '../support/console-held-verses.js';
 import { serveApp } from '../support/static-server.js';
 import { openProjector, textOf } from './projector-harness.js';
-
-const LIVE_DIR = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '../../console/live');
 
 const FAKE_LOOKUP = `
 const pending = new Map();
@@ -40,15 +36,6 @@ window.startRange = (start, end) =>
 window.heard = (text) => feedVoiceReading(text, '');
 `;
 
-// Only the lookup is swapped; every other module is the console's own.
-const fakeLookup: Plugin = {
-  name: 'fake-verse-lookup',
-  setup(b) {
-    b.onResolve({ filter: /verse-display-engine\.js$/ }, () => ({ path: 'fake-lookup', namespace: 'fake' }));
-    b.onLoad({ filter: /.*/, namespace: 'fake' }, () => ({ contents: FAKE_LOOKUP, loader: 'js' }));
-  },
-};
-
 type Win = { startRange(a: number, b: number): void; heard(t: string): void; settleVerse(k: string, t: string | null): boolean; pendingVerses(): string[] };
 
 describe('a range on the outputs', () => {
@@ -60,15 +47,8 @@ describe('a range on the outputs', () => {
   let projector: Page;
 
   beforeAll(async () => {
-    const out = await build({
-      stdin: { contents: HARNESS, resolveDir: LIVE_DIR, loader: 'ts' },
-      bundle: true,
-      format: 'iife',
-      write: false,
-      target: 'chrome120',
-      plugins: [fakeLookup],
-    });
-    script = out.outputFiles[0]!.text;
+    // Only the lookup is swapped; every other module is the console's own.
+    script = await bundleForPage({ harness: HARNESS }, [verseLookupInPlaceOf(FAKE_LOOKUP)]);
     [browser, server] = await Promise.all([launchBrowser(), serveApp()]);
     context = await browser.newContext();
     consolePage = await context.newPage();

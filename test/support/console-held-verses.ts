@@ -1,6 +1,7 @@
 // The whole console page as it ships, except its verse lookup: texts come from the served KJV file (for
 // every translation), and a test may hold a verse back until it releases it, so it can act while that
 // verse is still loading. Served in place of app/console.js through a route on the test's context.
+// Also the bundling that smaller page-side harnesses of console code share.
 import { build, type Plugin } from 'esbuild';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
@@ -34,25 +35,36 @@ export async function fetchVerse(ref, trans) {
   return text;
 }`;
 
-const heldLookup: Plugin = {
-  name: 'held-verse-lookup',
-  setup(b) {
-    b.onResolve({ filter: /verse-display-engine\.js$/ }, () => ({ path: 'held-lookup', namespace: 'held-lookup' }));
-    b.onLoad({ filter: /.*/, namespace: 'held-lookup' }, () => ({ contents: HELD_LOOKUP, loader: 'js', resolveDir: ROOT }));
-  },
-};
+/** Puts `contents` in place of the console's verse lookup seam, so a test decides what every fetch answers. */
+export function verseLookupInPlaceOf(contents: string): Plugin {
+  return {
+    name: 'verse-lookup-in-place',
+    setup(b) {
+      b.onResolve({ filter: /verse-display-engine\.js$/ }, () => ({ path: 'verse-lookup', namespace: 'verse-lookup' }));
+      b.onLoad({ filter: /.*/, namespace: 'verse-lookup' }, () => ({ contents, loader: 'js', resolveDir: ROOT }));
+    },
+  };
+}
 
-let bundled: Promise<string> | null = null;
+const LIVE_DIR = path.join(ROOT, 'console/live');
 
-export function consoleBundleWithHeldVerses(): Promise<string> {
-  bundled ??= build({
-    entryPoints: [path.join(ROOT, 'console/console.entry.ts')],
+/** Bundles console code as one script for a test page: an entry file, or page-side harness code written as if in console/live. */
+export async function bundleForPage(from: { entry: string } | { harness: string }, plugins: Plugin[] = []): Promise<string> {
+  const out = await build({
+    ...('entry' in from ? { entryPoints: [from.entry] } : { stdin: { contents: from.harness, resolveDir: LIVE_DIR, loader: 'ts' as const } }),
     bundle: true,
     write: false,
     format: 'iife',
     target: 'chrome120',
-    plugins: [heldLookup],
-  }).then((out) => out.outputFiles[0]?.text ?? '');
+    plugins,
+  });
+  return out.outputFiles[0]?.text ?? '';
+}
+
+let bundled: Promise<string> | null = null;
+
+export function consoleBundleWithHeldVerses(): Promise<string> {
+  bundled ??= bundleForPage({ entry: path.join(ROOT, 'console/console.entry.ts') }, [verseLookupInPlaceOf(HELD_LOOKUP)]);
   return bundled;
 }
 
