@@ -63,6 +63,9 @@ export function createRelayClient(options: RelayClientOptions): RelayClient {
   const defaultTimeout = options.timeoutMs ?? DEFAULT_TIMEOUT_MS;
   const aiTimeout = options.aiTimeoutMs ?? DEFAULT_AI_TIMEOUT_MS;
 
+  /** The relay's own texts may echo what it was sent; the credential never goes further. */
+  const mask = (text: string): string => (options.credential ? text.split(options.credential).join('****') : text);
+
   let cachedAnswer: Record<string, unknown> | null = null;
   let cachedExpiry = 0;
 
@@ -108,7 +111,7 @@ export function createRelayClient(options: RelayClientOptions): RelayClient {
     }
     if (status < 200 || status > 299) {
       const relayError = isRecord(parsed) && typeof parsed['error'] === 'string' ? parsed['error'] : '';
-      throw new Error(relayError || `Server error ${status}`);
+      throw new Error(mask(relayError) || `Server error ${status}`);
     }
     return parsed;
   }

@@ -103,6 +103,7 @@ describe('relay client', () => {
     const cases: Array<[string, RelayReply, string | RegExp]> = [
       ['a 503 without error text', { status: 503, json: {} }, 'Server error 503'],
       ['a 429 with error text', { status: 429, json: { error: 'Rate limit reached' } }, 'Rate limit reached'],
+      ['a refusal that quotes the credential', { status: 401, json: { error: `Unknown key ${KEY}` } }, /^Unknown key \*\*\*\*$/],
       ['a body that is not JSON', { text: '<html>gateway</html>' }, 'Relay answer is not valid JSON (status 200)'],
       // The parser's own message would quote the body's first characters: a bare token must not reach the log.
       ['a bare token instead of JSON', { text: 'token-9secret' }, /^Relay answer is not valid JSON \(status 200\)$/],
