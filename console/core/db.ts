@@ -53,6 +53,11 @@ export interface ZelvanDb {
   onVerseCacheWrite(listener: (() => void) | null): void;
 }
 
+/** A store or index name the schema lacks: a programming error, never a failure value. */
+function isUnknownName(err: unknown): boolean {
+  return err instanceof Error && err.name === 'NotFoundError';
+}
+
 /** Thrown by `transaction()` when the connection is closed or closing. */
 function isClosedConnection(err: unknown): boolean {
   return err instanceof Error && err.name === 'InvalidStateError';
@@ -185,17 +190,12 @@ export function createZelvanDb(options: ZelvanDbOptions = {}): ZelvanDb {
    * or a failed request answers `failure`; an unknown store or index throws to the caller.
    */
   async function run<T>(store: string, mode: IDBTransactionMode, failure: T, body: (tx: IDBTransaction) => Promise<T>): Promise<T> {
-    let tx: IDBTransaction;
     try {
-      tx = await startTransaction(await idbOpen(), store, mode);
+      const tx = await startTransaction(await idbOpen(), store, mode);
+      return await body(tx);
     } catch (err) {
-      if (err instanceof Error && err.name === 'NotFoundError') throw err;
-      return failure;
-    }
-    const done = body(tx);
-    try {
-      return await done;
-    } catch {
+      // A request the store refuses at once (a bad key or value) is a failed request too.
+      if (isUnknownName(err)) throw err;
       return failure;
     }
   }
@@ -256,7 +256,7 @@ export function createZelvanDb(options: ZelvanDbOptions = {}): ZelvanDb {
     try {
       tx = await startTransaction(db, store, 'readwrite');
     } catch (err) {
-      if (err instanceof Error && err.name === 'NotFoundError') throw err;
+      if (isUnknownName(err)) throw err;
       console.error('idbPut failed:', store, err);
       return false;
     }

@@ -114,7 +114,11 @@ export function createVerseService(deps: VerseServiceDeps): VerseService {
     const map = load.ok ? toVerseMap(load.data) : null;
     if (map) {
       log(code === 'KJV' ? `📖 Full KJV Bible loaded: ${map.size} verses (offline ready)` : `📖 ${code} Bible loaded: ${map.size} verses (offline ready)`);
-      deps.onFileLoaded();
+      try {
+        deps.onFileLoaded();
+      } catch {
+        // the label refresh is cosmetic; the loaded file must still serve every lookup
+      }
       return map;
     }
     if (code === 'KJV') {

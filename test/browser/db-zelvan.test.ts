@@ -107,20 +107,35 @@ describe('ZelvanDB in Chromium', () => {
     await context.close();
   });
 
-  it('upgrades a version-1 database in place, keeping its verse entries', async () => {
+  it.each([
+    [1, ['verseCache'], 7],
+    [3, ['verseCache', 'services', 'serviceItems', 'announcements', 'serviceLogs', 'songs'], 7],
+  ])('upgrades a version-%i database in place, keeping its verse entries', async (version, stores, expected) => {
     const { page, context } = await openPage();
-    const result = await page.evaluate(async () => {
-      await new Promise<void>((resolve, reject) => {
-        const request = indexedDB.open('ZelvanDB', 1);
-        request.onupgradeneeded = () => request.result.createObjectStore('verseCache', { keyPath: 'id' }).put({ id: 'KJV|John 3:16', text: 'old entry', ts: 1 });
-        request.onsuccess = () => (request.result.close(), resolve());
-        request.onerror = () => reject(request.error);
-      });
-      const { zdb } = window as unknown as TestWindow;
-      const db = await zdb.idbOpen();
-      return { version: db.version, stores: db.objectStoreNames.length, text: await zdb.idbGet('KJV|John 3:16') };
-    });
-    expect(result).toEqual({ version: 4, stores: 7, text: 'old entry' });
+    const result = await page.evaluate(
+      async ({ version, stores }) => {
+        await new Promise<void>((resolve, reject) => {
+          const request = indexedDB.open('ZelvanDB', version);
+          request.onupgradeneeded = () => {
+            for (const name of stores) request.result.createObjectStore(name, { keyPath: 'id' });
+            request.transaction?.objectStore('verseCache').put({ id: 'KJV|John 3:16', text: 'old entry', ts: 1 });
+          };
+          request.onsuccess = () => (request.result.close(), resolve());
+          request.onerror = () => reject(request.error);
+        });
+        const { zdb } = window as unknown as TestWindow;
+        const db = await zdb.idbOpen();
+        const decks = db.transaction('mediaSlideDecks').objectStore('mediaSlideDecks');
+        return {
+          version: db.version,
+          stores: db.objectStoreNames.length,
+          deckIndices: Array.from(decks.indexNames).sort(),
+          text: await zdb.idbGet('KJV|John 3:16'),
+        };
+      },
+      { version, stores },
+    );
+    expect(result).toEqual({ version: 4, stores: expected, deckIndices: ['itemId', 'serviceId'], text: 'old entry' });
     await context.close();
   });
 

@@ -161,6 +161,19 @@ describe('generic helpers', () => {
   });
 });
 
+describe('a request the store refuses', () => {
+  const badKey = {} as IDBValidKey;
+  it.each([
+    ['idbGetOne', (db: ZelvanDb) => db.idbGetOne('services', badKey), null],
+    ['idbGetByIndex', (db: ZelvanDb) => db.idbGetByIndex('serviceItems', 'serviceId', badKey), []],
+    ['idbDelete', (db: ZelvanDb) => db.idbDelete('services', badKey), false],
+    ['idbDeleteByIndex', (db: ZelvanDb) => db.idbDeleteByIndex('announcements', 'serviceId', badKey), false],
+  ])('%s answers its failure value', async (_name, call, expected) => {
+    const { db } = fresh();
+    await expect(call(db)).resolves.toEqual(expected);
+  });
+});
+
 describe('an unavailable database', () => {
   it('fails the open and answers every failure value', async () => {
     const broken = { open: () => { throw new Error('storage disabled'); } } as unknown as IDBFactory;

@@ -35,7 +35,7 @@ interface Rig {
   nextWrite(): Promise<void>;
 }
 
-function rig(timeoutMs = 5500): Rig {
+function rig(timeoutMs = 5500, onFileLoaded?: () => void): Rig {
   let online = true;
   let clock = 1_700_000_000_000;
   let loads = 0;
@@ -58,7 +58,10 @@ function rig(timeoutMs = 5500): Rig {
     isOnline: () => online,
     now: () => clock,
     log: (text, cls) => void lines.push({ text, cls }),
-    onFileLoaded: () => void (loads += 1),
+    onFileLoaded: () => {
+      loads += 1;
+      onFileLoaded?.();
+    },
   });
   return {
     service,
@@ -117,15 +120,39 @@ describe('local tiers', () => {
     expect(r.service.VERSE_CACHE.has('KJV|Psalms 23:1')).toBe(false);
   });
 
-  it('loads a verse file once for all lookups waiting on it', async () => {
+  it.each([
+    ['KJV', 'kjv-full.json'],
+    ['WEB', 'web-full.json'],
+  ])('loads the %s file once for all lookups waiting on it', async (code, name) => {
     const r = rig();
     let release!: () => void;
-    fakes.file('kjv-full.json', { until: new Promise<void>((resolve) => (release = resolve)), then: { json: KJV_FILE } });
-    const lookups = [JOHN_3_16, ref('Genesis', '1', '1'), ref('Psalms', '23', '1')].map((x) => r.service.fetchVerse(x, 'KJV'));
+    fakes.file(name, { until: new Promise<void>((resolve) => (release = resolve)), then: { json: KJV_FILE } });
+    const lookups = [JOHN_3_16, ref('Genesis', '1', '1'), ref('Psalms', '23', '1')].map((x) => r.service.fetchVerse(x, code));
     release();
     expect(await Promise.all(lookups)).toEqual(['For God so loved (file)', 'In the beginning (file)', 'The LORD is my shepherd (file)']);
     expect(fakes.countOf('files')).toBe(1);
     expect(r.fileLoads()).toBe(1);
+  });
+
+  it('still answers from a loaded file when the label refresh after the load throws', async () => {
+    const r = rig(5500, () => {
+      throw new Error('label gone');
+    });
+    expect(await r.service.fetchVerse(JOHN_3_16, 'KJV')).toBe('For God so loved (file)');
+    expect(await r.service.fetchVerse(ref('Genesis', '1', '1'), 'KJV')).toBe('In the beginning (file)');
+    expect(fakes.countOf('files')).toBe(1);
+  });
+
+  it('goes on from a missing WEB file without a word and never asks for it again', async () => {
+    fakes.file('web-full.json', { status: 404 });
+    const r = rig();
+    fakes.bolls((req) => ({ json: { text: `bolls ${req.code}` } }));
+    expect(await r.service.fetchVerse(JOHN_3_16, 'WEB')).toBe('bolls WEB');
+    expect(await r.service.fetchVerse(ref('Genesis', '1', '1'), 'WEB')).toBe('bolls WEB');
+    expect(r.texts().filter((t) => t.includes('WEB') || t.startsWith('⚠'))).toEqual([]);
+    expect(r.service.bundled('WEB')?.size).toBe(0);
+    expect(fakes.countOf('files')).toBe(1);
+    await expect.poll(() => fakes.countOf('bolls')).toBe(8);
   });
 
   it('reads WEB from its file and goes on to the database and online for a verse the file lacks', async () => {
@@ -244,6 +271,22 @@ describe('the breaker', () => {
     r.advance(60_000);
     fakes.bolls(() => ({ json: { text: 'back' } }));
     expect(await r.service.fetchVerse(JOHN_3_16, 'NIV')).toBe('back');
+    expect(r.service.breaker).toEqual({ failCount: 0, openUntil: 0 });
+  });
+
+  it('is consulted only by lookups the primary service could answer, so they never use up its trial', async () => {
+    const r = rig();
+    fakes.bolls(() => ({ status: 503 }));
+    for (let i = 0; i < 3; i += 1) await loseRace(r);
+    const opened = { ...r.service.breaker };
+    r.advance(60_000);
+    fakes.bibleApi(() => ({ json: { text: 'second service' } }));
+    // a code the primary service lacks, and a book it has no number for
+    await r.service.fetchVerse(JOHN_3_16, 'BBE');
+    await r.service.fetchVerse(ref('Enoch', '1', '1'), 'NIV');
+    expect(r.service.breaker).toEqual(opened);
+    fakes.bolls(() => ({ json: { text: 'trial won' } }));
+    expect(await r.service.fetchVerse(JOHN_3_16, 'NIV')).toBe('trial won');
     expect(r.service.breaker).toEqual({ failCount: 0, openUntil: 0 });
   });
 });
