@@ -57,6 +57,7 @@ export async function installFakeBridge(context: BrowserContext): Promise<Bridge
       for (const member of events) api[member] = (callback: (payload: unknown) => void) => (listeners[member] ??= []).push(callback);
       w['zelvanAPI'] = api;
       w['__zvFire'] = (member: string, payload: unknown) => (listeners[member] ?? []).forEach((cb) => cb(payload));
+      w['__zvListened'] = () => Object.keys(listeners).filter((member) => (listeners[member] ?? []).length > 0);
     },
     [REQUEST_MEMBERS, EVENT_MEMBERS] as const,
   );
@@ -65,6 +66,11 @@ export async function installFakeBridge(context: BrowserContext): Promise<Bridge
 
 export async function fireBridgeEvent(page: Page, member: string, payload: unknown): Promise<void> {
   await page.evaluate(([m, p]) => (window as unknown as { __zvFire: (m: string, p: unknown) => void }).__zvFire(m, p), [member, payload] as const);
+}
+
+/** The bridge events the page has subscribed to so far. */
+export async function listenedBridgeEvents(page: Page): Promise<string[]> {
+  return page.evaluate(() => (window as unknown as { __zvListened: () => string[] }).__zvListened());
 }
 
 export interface Listener {

@@ -4,7 +4,7 @@ import { createServer, type Server } from 'node:http';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import type { Browser, BrowserContext, Page } from 'playwright-core';
 import { launchBrowser } from '../support/chromium.js';
-import { fireBridgeEvent, installFakeBridge, openConsole, startConsoleHost, type BridgeCalls, type ConsoleHost } from './console-harness.js';
+import { fireBridgeEvent, installFakeBridge, listenedBridgeEvents, openConsole, startConsoleHost, type BridgeCalls, type ConsoleHost } from './console-harness.js';
 
 let browser: Browser;
 let host: ConsoleHost;
@@ -141,6 +141,11 @@ describe('context-panel tabs', () => {
 describe('update notices', () => {
   beforeEach(async () => {
     bridgeCalls = await installFakeBridge(context);
+  });
+
+  it('subscribes at load to every host event the console takes', async () => {
+    const page = await openConsole(context, host.origin);
+    expect((await listenedBridgeEvents(page)).sort()).toEqual(['onCompanionCount', 'onFullUpdateReady', 'onRemoteCommand', 'onStreamStatus', 'onUpdateAvailable']);
   });
 
   const MARKUP = '<img src=x onerror="window.pwned=1">';

@@ -1,7 +1,9 @@
 // The output router and the state replay, in Node (which has BroadcastChannel): what windows, preview and
 // phones receive.
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
-import type { ChannelMessage, CompanionMessage, ZelvanAPI } from '../../types/index.js';
+import { LAYER_MSG_MAP } from '../../types/index.js';
+import type { ChannelMessage, ChannelType, CompanionMessage, ZelvanAPI } from '../../types/index.js';
+import { LAYER_MESSAGES } from '../../pages/projector/window-settings.js';
 import { companionMessageFor, openZvChannel, setPreviewMirror, zvBroadcast } from '../../console/output/broadcast.js';
 import { layersOfReady, sendCurrentStateToProjector } from '../../console/output/replay.js';
 import type { ReplaySources } from '../../console/output/replay-sources.js';
@@ -132,6 +134,22 @@ describe('zvBroadcast', () => {
       win.zelvanAPI = saved;
     }
   });
+});
+
+describe('LAYER_MSG_MAP', () => {
+  it('is the projector windows\' layer table without schedule-update and video-pause', () => {
+    const projector = Object.entries(LAYER_MESSAGES).flatMap(([layer, types]) => types.map((type) => [type, layer] as const));
+    const expected = Object.fromEntries(projector.filter(([type]) => type !== 'schedule-update' && type !== 'video-pause'));
+    expect(LAYER_MSG_MAP).toEqual(expected);
+    expect(Object.keys(LAYER_MSG_MAP)).toHaveLength(16);
+  });
+
+  it.each<ChannelType>(['companion-qr-show', 'companion-qr-hide', 'stream-theme', 'projector-style', 'schedule-update', 'video-pause'])(
+    'has no row for %s, so the preview ignores it',
+    (type) => {
+      expect(LAYER_MSG_MAP[type]).toBeUndefined();
+    },
+  );
 });
 
 describe('projector-ready payloads', () => {
