@@ -443,4 +443,15 @@ describe('speech adapter over a fake SDK', () => {
     expect((await seen(page)).find((e) => e.kind === 'error')).toMatchObject({ message: expect.not.stringContaining('page-token-1') });
     await page.close();
   });
+
+  it('still masks the token a recognizer runs on after the page has dropped it from its cache', async () => {
+    const { page, lines } = await open();
+    await started(page);
+    await page.clock.runFor(540_000);
+    expect(lines).toContain('[Zelvan] Speech token refresh scheduled — next start() will fetch a new token');
+    await inPage(page, (s) => s.last().cancel('Forbidden', 'service refused page-token-1'));
+    expect(lines.join('\n')).not.toContain('page-token-1');
+    expect((await seen(page)).find((e) => e.kind === 'error')).toMatchObject({ message: 'service refused ****' });
+    await page.close();
+  });
 });

@@ -10,9 +10,13 @@ let configLoaded = false;
 let configPromise: Promise<SpeechConfig> | null = null;
 let _tokenRefreshTimer: ReturnType<typeof setTimeout> | null = null;
 
-/** The token in use, so log lines can mask it. */
-export function currentToken(): string {
-  return speechConfig?.token ?? '';
+/** Tokens this page has been given; a recognizer keeps its token after the cache drops it. */
+const knownTokens: string[] = [];
+const KNOWN_TOKENS_KEPT = 8;
+
+/** The tokens log lines must mask. */
+export function tokensToMask(): readonly string[] {
+  return knownTokens;
 }
 
 /** Forgets the cached configuration and any load under way; the next start asks the host again. */
@@ -41,6 +45,8 @@ async function loadConfig(): Promise<SpeechConfig> {
   if (answer && answer.authType === 'token' && answer.token) {
     speechConfig = answer;
     configLoaded = true;
+    if (!knownTokens.includes(answer.token)) knownTokens.push(answer.token);
+    if (knownTokens.length > KNOWN_TOKENS_KEPT) knownTokens.shift();
     scheduleTokenRefresh(CONFIG_LIFETIME_S);
     return answer;
   }

@@ -1,16 +1,16 @@
 // Developer-console lines of the speech adapter, all prefixed "[Zelvan]".
 
-let secret = (): string => '';
+let secrets = (): readonly string[] => [];
 
-/** Tells the logger how to find the token in use, so it never reaches a log line. */
-export function setLogSecret(source: () => string): void {
-  secret = source;
+/** Tells the logger how to find the tokens in use, so none reaches a log line. */
+export function setLogSecrets(source: () => readonly string[]): void {
+  secrets = source;
 }
 
-/** Masks the token and anything shaped like a credential in text that came from the SDK. */
+/** Masks the tokens and anything shaped like a credential in text that came from the SDK. */
 export function redact(text: string): string {
-  const token = secret();
-  let out = token ? text.split(token).join('****') : text;
+  let out = text;
+  for (const token of secrets()) if (token) out = out.split(token).join('****');
   out = out.replace(/(Authorization[=:]\s*(?:Bearer\s+)?|Bearer\s+)[^\s&"',]+/gi, '$1****');
   return out;
 }

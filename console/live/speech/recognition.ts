@@ -1,12 +1,12 @@
 // `AzureSpeechRecognition`: the cloud speech SDK behind the web view's speech-recognizer shape.
 // Transient failures restart quietly, so the live loop's microphone simply stays on.
 import { cleanAzureText } from './clean-text.js';
-import { currentToken, dropConfig, ensureConfig } from './config.js';
-import { redact, setLogSecret, zvError, zvLog } from './log.js';
+import { dropConfig, ensureConfig, tokensToMask } from './config.js';
+import { redact, setLogSecrets, zvError, zvLog } from './log.js';
 import { codeName, isFatalCode, speechSdk, type SdkCanceledEventArgs, type SdkRecognitionEventArgs, type SdkRecognizer, type SpeechSdk } from './sdk.js';
 import { showStatus } from './status.js';
 
-setLogSecret(currentToken);
+setLogSecrets(tokensToMask);
 
 export const LISTENING_STATUS = '● Listening…';
 export const AUTH_EXPIRED_STATUS = '⚠ Speech auth expired — restarting…';
