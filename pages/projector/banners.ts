@@ -1,6 +1,6 @@
 // Lower thirds and the companion QR panel.
 import type { ChannelPayloads } from '../../types/index.js';
-import { byId, nextFrame, text } from './dom.js';
+import { addClassNextFrame, byId, removeClassNow, text } from './dom.js';
 
 const LT_LOOKS = ['speaker', 'announce', 'emergency'] as const;
 
@@ -10,11 +10,11 @@ export function showLowerThird(payload: Partial<ChannelPayloads['lower-third-sho
   for (const l of LT_LOOKS) bar.classList.toggle(`lt-${l}`, l === look);
   byId('ltTitle').textContent = text(payload.title);
   byId('ltSubtitle').textContent = text(payload.subtitle);
-  nextFrame(() => bar.classList.add('on'));
+  addClassNextFrame(bar, 'on');
 }
 
 export function hideLowerThird(): void {
-  byId('ltBar').classList.remove('on');
+  removeClassNow(byId('ltBar'), 'on');
 }
 
 export function showQr(payload: Partial<ChannelPayloads['companion-qr-show']>): void {

@@ -21,8 +21,9 @@ export async function startCamera(deviceId: string): Promise<void> {
   const feed = byId<HTMLVideoElement>('cameraFeed');
   feed.srcObject = stream;
   show(feed, true);
-  show(byId('bgCanvas'), false);
-  show(byId('crossMark'), false);
+  // For good: a later background change must not bring the canvas or the cross mark back over the camera's place.
+  byId('bgCanvas').classList.add('layer-off');
+  byId('crossMark').classList.add('layer-off');
   feed.play().catch(() => undefined);
   const track = stream.getVideoTracks()[0];
   const info = track?.getSettings() ?? {};

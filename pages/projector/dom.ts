@@ -11,9 +11,36 @@ export function show(element: HTMLElement, on: boolean): void {
   element.classList.toggle('hidden', !on);
 }
 
-/** Runs after the next frame, so a class added now starts a transition from the current look. */
-export function nextFrame(run: () => void): void {
-  requestAnimationFrame(() => run());
+/** Makes the browser take the element's current look, so a class changed afterwards starts a transition from it. */
+export function flushStyle(element: HTMLElement): void {
+  void element.offsetWidth;
+}
+
+const pendingAdds = new WeakMap<HTMLElement, number>();
+
+/** Adds cls on the next frame, transitioning from the look now set; a removal before then wins. */
+export function addClassNextFrame(element: HTMLElement, cls: string): void {
+  cancelClassAdd(element);
+  flushStyle(element);
+  pendingAdds.set(
+    element,
+    requestAnimationFrame(() => {
+      pendingAdds.delete(element);
+      element.classList.add(cls);
+    }),
+  );
+}
+
+/** Removes cls now and drops an add still waiting for its frame. */
+export function removeClassNow(element: HTMLElement, cls: string): void {
+  cancelClassAdd(element);
+  element.classList.remove(cls);
+}
+
+function cancelClassAdd(element: HTMLElement): void {
+  const frame = pendingAdds.get(element);
+  if (frame !== undefined) cancelAnimationFrame(frame);
+  pendingAdds.delete(element);
 }
 
 /** Restarts a CSS animation that a class carries. */

@@ -1,6 +1,6 @@
 // Stage-monitor extras: the clock, stage messages and the next-item line.
 import type { ChannelPayloads } from '../../types/index.js';
-import { byId, nextFrame, show, text } from './dom.js';
+import { addClassNextFrame, byId, removeClassNow, show, text } from './dom.js';
 import { cancel, pageState } from './page-state.js';
 import { setStageTimerLabel } from './timer.js';
 
@@ -27,18 +27,18 @@ export function showStageMessage(payload: Partial<ChannelPayloads['stage-message
   byId('stageMsgText').textContent = text(payload.text);
   const urgency = URGENCIES.find((u) => u === payload.urgency) ?? 'normal';
   for (const u of URGENCIES) bar.classList.toggle(`u-${u}`, u === urgency);
-  nextFrame(() => bar.classList.add('on'));
+  addClassNextFrame(bar, 'on');
   state.stageMsgTimer = cancel(state.stageMsgTimer);
   state.stageMsgTimer = setTimeout(() => {
     state.stageMsgTimer = null;
-    bar.classList.remove('on');
+    removeClassNow(bar, 'on');
   }, STAGE_MSG_SHOW_MS);
 }
 
 export function hideStageMessage(): void {
   const state = pageState();
   state.stageMsgTimer = cancel(state.stageMsgTimer);
-  byId('stageMsgBar').classList.remove('on');
+  removeClassNow(byId('stageMsgBar'), 'on');
 }
 
 function field(record: unknown, name: string): unknown {

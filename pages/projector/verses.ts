@@ -1,6 +1,6 @@
 // The verses layer: hall windows replace the block at once; stream windows pop it up and let it leave.
 import type { ChannelPayloads } from '../../types/index.js';
-import { byId, nextFrame, replayClass, show, text } from './dom.js';
+import { byId, flushStyle, replayClass, show, text } from './dom.js';
 import { cancel, pageState } from './page-state.js';
 
 const STREAM_DEFAULT_AUTO_HIDE_S = 12;
@@ -36,11 +36,13 @@ function popUp(verseBlock: HTMLElement, wasHidden: boolean): void {
   state.clearTimer = cancel(state.clearTimer);
   const showing = !wasHidden && !verseBlock.classList.contains('pop-out') && !verseBlock.classList.contains('pop-before');
   if (!showing) {
+    // Take the starting look (transparent, below its place) now, whatever the block showed before.
     verseBlock.classList.remove('pop-out');
     verseBlock.classList.add('pop-before');
     show(verseBlock, true);
+    flushStyle(verseBlock);
     if (wasHidden) replayClass(verseBlock, 'entering');
-    nextFrame(() => verseBlock.classList.remove('pop-before'));
+    requestAnimationFrame(() => verseBlock.classList.remove('pop-before'));
   }
   state.verseHideTimer = cancel(state.verseHideTimer);
   const delay = state.autoHideSeconds ?? STREAM_DEFAULT_AUTO_HIDE_S;
@@ -59,7 +61,7 @@ export function clearVerse(): void {
   if (!state.settings.stream) {
     show(verseBlock, false);
     verseBlock.classList.remove('entering');
-    if (!state.settings.transparent) show(byId('emptyState'), true);
+    show(byId('emptyState'), true);
     return;
   }
   // Stream windows keep their empty state hidden: a stream picture shows nothing between verses.

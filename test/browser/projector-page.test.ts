@@ -9,7 +9,8 @@ let server: Awaited<ReturnType<typeof serveApp>>;
 let windowCount = 0;
 
 beforeAll(async () => {
-  [browser, server] = await Promise.all([launchBrowser(), serveApp()]);
+  // A fake camera, granted without a prompt, for the camera backdrop.
+  [browser, server] = await Promise.all([launchBrowser(['--use-fake-device-for-media-stream', '--use-fake-ui-for-media-stream']), serveApp()]);
 });
 afterAll(async () => {
   await Promise.all([browser?.close(), server?.close()]);
@@ -153,6 +154,41 @@ describe('modes', () => {
   });
 });
 
+describe('camera backdrop', () => {
+  it('covers the window once it runs, and a later background leaves the canvas and cross mark off', async () => {
+    const context = await browser.newContext();
+    const sender = await openSender(context, server.url);
+    const deviceId = await sender.page.evaluate(async () => {
+      (await navigator.mediaDevices.getUserMedia({ video: true })).getTracks().forEach((t) => t.stop());
+      return (await navigator.mediaDevices.enumerateDevices()).find((d) => d.kind === 'videoinput')?.deviceId ?? '';
+    });
+    expect(deviceId).not.toBe('');
+    const page = await openProjector(context, server.url, `?id=rtmp-stream&camera=${encodeURIComponent(deviceId)}`);
+    const logged = page.waitForEvent('console', (m) => m.text().startsWith('[Projector] Camera started:'));
+    await sender.readyFrom('rtmp-stream');
+    expect((await logged).text()).toMatch(/^\[Projector\] Camera started: \d+x\d+@\d+(\.\d+)?fps$/);
+    await expect.poll(() => isShown(page, 'cameraFeed')).toBe(true);
+    await sender.send('bg-change', { layer: 'backgrounds', name: 'none' });
+    await settle(sender, page);
+    expect(await isShown(page, 'bgCanvas')).toBe(false);
+    expect(await isShown(page, 'crossMark')).toBe(false);
+    await context.close();
+  });
+
+  it('logs the failure and keeps the background when the device is not there', async () => {
+    const context = await browser.newContext();
+    const sender = await openSender(context, server.url);
+    const page = await context.newPage();
+    const failed = page.waitForEvent('console', (m) => m.text().startsWith('[Projector] Camera failed:'));
+    await page.goto(`${server.url}/projector.html?id=rtmp-stream&camera=no-such-camera`);
+    await sender.readyFrom('rtmp-stream');
+    await failed;
+    expect(await isShown(page, 'cameraFeed')).toBe(false);
+    expect(await isShown(page, 'crossMark')).toBe(true);
+    await context.close();
+  });
+});
+
 describe('verses and lyrics', () => {
   it('a hall window shows the verse as plain text and a clear brings the empty state back', async () => {
     const { context, sender, page } = await setup('');
@@ -251,6 +287,43 @@ describe('timed behaviour (controlled clock)', () => {
     await context.close();
   });
 
+  it('a verse after the auto-hide enters again from below its place, not from where it left', async () => {
+    const { context, sender, page } = await setup('?id=rtmp-stream', { clock: true });
+    const running = () => page.evaluate(() => document.getElementById('verseBlock')!.getAnimations().length);
+    await sender.send('stream-theme', { autoHide: 1 });
+    await sender.send('verse-update', VERSE);
+    await settle(sender, page);
+    await page.clock.runFor(1_100);
+    expect(await popState(page)).toBe('left');
+    await expect.poll(running).toBe(0);
+    await sender.send('verse-update', { ...VERSE, ref: 'John 3:17' });
+    await settle(sender, page);
+    await page.clock.runFor(50);
+    const start = await page.evaluate(() =>
+      document.getElementById('verseBlock')!.getAnimations()
+        .filter((a): a is CSSTransition => a instanceof CSSTransition && a.transitionProperty === 'transform')
+        .map((a) => (a.effect as KeyframeEffect).getKeyframes()[0]?.['transform']));
+    expect(start).toEqual(['translateY(20px)']);
+    await context.close();
+  });
+
+  it.each([
+    ['stage message', '?layers=stage-message,verses', ['stage-message-show', { layer: 'stage-message', text: 'Wrap Up', urgency: 'normal' }], ['stage-message-hide', { layer: 'stage-message' }], 'stageMsgBar'],
+    ['lower third', '', ['lower-third-show', { layer: 'lower-thirds', type: 'speaker', title: 'Pastor', subtitle: 'Lead' }], ['lower-third-hide', { layer: 'lower-thirds' }], 'ltBar'],
+  ] as const)('a %s hidden before its show reaches a frame stays hidden', async (_name, query, showMsg, hideMsg, bar) => {
+    const { context, sender, page } = await setup(query, { clock: true });
+    await sender.send(showMsg[0], showMsg[1]);
+    await sender.send(hideMsg[0], hideMsg[1]);
+    await settle(sender, page);
+    await page.clock.runFor(100);
+    expect(await hasClass(page, bar, 'on')).toBe(false);
+    await sender.send(showMsg[0], showMsg[1]);
+    await settle(sender, page);
+    await page.clock.runFor(100);
+    expect(await hasClass(page, bar, 'on')).toBe(true);
+    await context.close();
+  });
+
   it('a stage message hides by itself 10 s after the last show', async () => {
     const { context, sender, page } = await setup('?layers=stage-message,verses', { clock: true });
     await sender.send('stage-message-show', { layer: 'stage-message', text: 'Wrap Up', urgency: 'urgent' });
@@ -314,3 +387,4 @@ describe('stored styles', () => {
     await context.close();
   });
 });
+
