@@ -30,10 +30,10 @@ const app = createApp({
 });
 
 // The tray's stand-ins: Ctrl+C or a stop request quits through the same path as the menu,
-// SIGUSR1 is the tray's "Show/Hide".
+// SIGUSR2 is the tray's "Show/Hide".
 process.on('SIGINT', () => void app.quit());
 process.on('SIGTERM', () => void app.quit());
-process.on('SIGUSR1', () => {
+process.on('SIGUSR2', () => {
   app.tray?.showHide().catch((err: unknown) => console.error('Show/Hide failed:', err instanceof Error ? err.message : err));
 });
 
