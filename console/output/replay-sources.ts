@@ -1,6 +1,7 @@
 // What the replay reads from the other parts of the console, each behind one function. Parts not built yet
 // answer "nothing to replay" here; their modules take over these bodies as they land.
 import type { ChannelPayloads } from '../../types/index.js';
+import { readStored } from '../core/storage.js';
 import { getVerseDisplayState } from '../live/verse-display.js';
 
 export interface VerseDisplayReading {
@@ -25,17 +26,9 @@ export interface ReplaySources {
   timer(): TimerReading;
 }
 
-function stored(key: string): string | null {
-  try {
-    return localStorage.getItem(key);
-  } catch {
-    return null;
-  }
-}
-
 export const consoleReplaySources: ReplaySources = {
-  storedThemeName: () => stored('zv-theme'),
-  storedBackgroundName: () => stored('zv-bg'),
+  storedThemeName: () => readStored('zv-theme'),
+  storedBackgroundName: () => readStored('zv-bg'),
   // The palettes arrive with the themes.
   themePalette: () => undefined,
   verseDisplay: getVerseDisplayState,
