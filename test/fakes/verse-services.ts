@@ -3,12 +3,16 @@
 import { createServer, type IncomingMessage, type ServerResponse } from 'node:http';
 import type { AddressInfo } from 'node:net';
 
-/** A JSON body, a raw body, a bare status, no answer at all, or an answer held back until `until` settles. */
+/**
+ * A JSON body, a raw body, a bare status, no answer at all, a reply whose body starts but never ends,
+ * or an answer held back until `until` settles.
+ */
 export type FakeReply =
   | { status?: number; json: unknown }
   | { status?: number; text: string }
   | { status: number }
   | { hang: true }
+  | { stallBody: string }
   | { until: Promise<unknown>; then: FakeReply };
 
 export interface BollsRequest {
@@ -88,6 +92,11 @@ export async function startFakeVerseServices(): Promise<FakeVerseServices> {
     }
     if ('hang' in reply) return;
     const headers = { 'Access-Control-Allow-Origin': '*' };
+    if ('stallBody' in reply) {
+      res.writeHead(200, { ...headers, 'Content-Type': 'application/json' });
+      res.write(reply.stallBody);
+      return;
+    }
     if ('json' in reply) {
       res.writeHead(reply.status ?? 200, { ...headers, 'Content-Type': 'application/json' }).end(JSON.stringify(reply.json));
     } else if ('text' in reply) {

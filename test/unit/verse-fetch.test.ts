@@ -359,6 +359,12 @@ describe('safeFetch', () => {
     expect(await realSafeFetch(`${fakes.urls.bolls}/get-text/KJV/43/3/16/`)).toEqual(expected);
   });
 
+  it('abandons a reply whose body never finishes once the time-out passes', async () => {
+    fakes.bolls(() => ({ stallBody: '{"text": "For God so' }));
+    const result = await realSafeFetch(`${fakes.urls.bolls}/get-text/KJV/43/3/16/`, 100);
+    expect(result).toEqual({ ok: false, error: expect.stringMatching(/timed out/) });
+  });
+
   it('answers a network failure by value', async () => {
     const result = await realSafeFetch('http://127.0.0.1:1/nothing');
     expect(result.ok).toBe(false);
