@@ -51,7 +51,7 @@ function transportMessage(err: unknown, timeoutMs: number): string {
   if (err instanceof Error && (err.name === 'TimeoutError' || err.name === 'AbortError')) {
     return `Relay did not answer within ${timeoutMs} ms`;
   }
-  const cause = err instanceof Error ? (err as Error & { cause?: unknown }).cause : undefined;
+  const cause = err instanceof Error ? err.cause : undefined;
   const code = isRecord(cause) && typeof cause['code'] === 'string' ? cause['code'] : '';
   return code ? `Relay unreachable (${code})` : `Relay unreachable: ${errorMessage(err)}`;
 }

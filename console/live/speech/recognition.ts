@@ -105,7 +105,7 @@ export class AzureSpeechRecognition {
       zvLog('Config loaded, region:', config.region);
       if (attempt.cancelled) {
         zvLog('Start cancelled before the recognizer was made');
-        if (attempt.endOnCancel) this._fire(this.onend, 'end');
+        if (attempt.endOnCancel) this._emit(this.onend, 'end');
         return;
       }
       const sdk = speechSdk();
@@ -132,7 +132,7 @@ export class AzureSpeechRecognition {
       zvError('Azure Speech start error:', err);
       if (attempt.cancelled) {
         // A stop before the recognizer existed still owes the end; otherwise stop or abort gave it.
-        if (attempt.endOnCancel) this._fire(this.onend, 'end');
+        if (attempt.endOnCancel) this._emit(this.onend, 'end');
         return;
       }
       this._failStart(messageOf(err));
@@ -140,8 +140,8 @@ export class AzureSpeechRecognition {
     }
     if (attempt.cancelled || !this._running) return;
     zvLog('Azure recognition started successfully');
-    this._fire(this.onaudiostart, 'audiostart');
-    this._fire(this.onstart, 'start');
+    this._emit(this.onaudiostart, 'audiostart');
+    this._emit(this.onstart, 'start');
     showStatus(LISTENING_STATUS);
   }
 
@@ -153,7 +153,7 @@ export class AzureSpeechRecognition {
     const message = redact(reason);
     const error: RecognitionErrorCode = message.includes('API key') || message.includes('auth') ? 'not-allowed' : 'audio-capture';
     this._fire(this.onerror, { error, message });
-    this._fire(this.onend, 'end');
+    this._emit(this.onend, 'end');
   }
 
   stop(): void {
@@ -163,7 +163,7 @@ export class AzureSpeechRecognition {
     this._running = false;
     const recognizer = this._recognizer;
     if (!recognizer) {
-      this._fire(this.onend, 'end');
+      this._emit(this.onend, 'end');
       return;
     }
     const finish = (): void => {
@@ -172,19 +172,19 @@ export class AzureSpeechRecognition {
     try {
       recognizer.stopContinuousRecognitionAsync(
         () => {
-          this._fire(this.onaudioend, 'audioend');
-          this._fire(this.onend, 'end');
+          this._emit(this.onaudioend, 'audioend');
+          this._emit(this.onend, 'end');
           finish();
         },
         (error) => {
           zvError('Stop error:', error);
-          this._fire(this.onend, 'end');
+          this._emit(this.onend, 'end');
           finish();
         },
       );
     } catch (err) {
       zvError('Stop error:', err);
-      this._fire(this.onend, 'end');
+      this._emit(this.onend, 'end');
       finish();
     }
   }
@@ -194,7 +194,7 @@ export class AzureSpeechRecognition {
     this._running = false;
     this._cancelRestart();
     this._discardRecognizer();
-    this._fire(this.onend, 'end');
+    this._emit(this.onend, 'end');
   }
 
   /** Tears the recognizer down and starts a fresh one a second later; the consumer is not told. */
@@ -293,8 +293,8 @@ export class AzureSpeechRecognition {
     // A start still waiting must not report its own failure after this end.
     this._cancelAttempt(false);
     this._running = false;
-    this._fire(this.onaudioend, 'audioend');
-    this._fire(this.onend, 'end');
+    this._emit(this.onaudioend, 'audioend');
+    this._emit(this.onend, 'end');
     this._discardRecognizer();
   }
 
@@ -323,13 +323,17 @@ export class AzureSpeechRecognition {
     this._restartTimer = null;
   }
 
-  private _fire<T>(hook: ((event: T) => void) | null, event: T | string): void {
+  private _fire<T>(hook: ((event: T) => void) | null, event: T): void {
     if (!hook) return;
     try {
-      hook((typeof event === 'string' ? new Event(event) : event) as T);
+      hook(event);
     } catch (err) {
       // A failing consumer hook must not break recognition or the SDK's event delivery.
       zvError('Event handler failed:', err);
     }
+  }
+
+  private _emit(hook: PlainHook, type: 'start' | 'end' | 'audiostart' | 'audioend'): void {
+    if (hook) this._fire(hook, new Event(type));
   }
 }
