@@ -7,9 +7,6 @@ import { displayRange, rangeState } from './range.js';
 import { DEFAULT_TRANS, displayVerse, latestRequestedVerse, selectedTrans, transLabel } from './verse-display.js';
 import { extractRange } from './verse-display-engine.js';
 
-/** The selector's value before the operator's pick (the change event already shows the new one). */
-let inEffect: string | null = null;
-
 function selector(): HTMLSelectElement | null {
   return $<HTMLSelectElement>('trans');
 }
@@ -25,8 +22,11 @@ function rangeAgain(): RangeRecord | null {
   return { book: first.book, chapter: first.chapter, verseStart: first.verse, verseEnd: last.verse, full: range.rangeFull, isRange: true };
 }
 
-/** Makes code the current translation and shows what is on screen again in it. */
-export function switchTranslation(code: string, translationInEffect: string = selectedTrans()): void {
+/**
+ * Makes code the current translation and shows what is on screen again in it. `translationInEffect` is
+ * null for the operator's pick, which has already changed the selector.
+ */
+export function switchTranslation(code: string, translationInEffect: string | null = selectedTrans()): void {
   if (liveHooks.isListening()) liveHooks.resetIdleTimer();
   if (code === translationInEffect) return;
   const select = selector();
@@ -35,7 +35,6 @@ export function switchTranslation(code: string, translationInEffect: string = se
     if (select.value !== code) select.value = DEFAULT_TRANS;
   }
   const now = select?.value || code;
-  inEffect = now;
   const label = transLabel(now);
   log(`🔄 Translation switched → ${label}`, 'dl-detected');
   showTransToast(`✓ Switched to ${label}`);
@@ -52,14 +51,6 @@ export function switchTranslation(code: string, translationInEffect: string = se
 /** The operator's pick in the header's selector. */
 export function wireTranslationSelector(): void {
   const select = selector();
-  if (!select) return;
-  inEffect = select.value;
-  // Code elsewhere may set the selector directly; take its value as in effect before each pick.
-  const snapshot = (): void => {
-    inEffect = select.value;
-  };
-  select.addEventListener('pointerdown', snapshot);
-  select.addEventListener('focus', snapshot);
-  select.addEventListener('keydown', snapshot);
-  select.addEventListener('change', () => switchTranslation(select.value, inEffect ?? DEFAULT_TRANS));
+  // A pick changes the selection, so the translation in effect before it always differs from the pick.
+  select?.addEventListener('change', () => switchTranslation(select.value, null));
 }

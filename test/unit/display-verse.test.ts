@@ -272,6 +272,17 @@ describe('translation switch', () => {
     expect(verseSends().at(-1)).toMatchObject({ text: '"For God so loved"', trans: 'King James Version' });
   });
 
+  it('a pick shows the verse again even when other code set the selector before it', async () => {
+    translation.wireTranslationSelector();
+    display.displayVerse(A, 'NKJV');
+    await land('NKJV', 'John 3:16', 'For God');
+    select().value = 'KJV';
+    select().value = 'NKJV';
+    select().dispatchEvent(new Event('change'));
+    expect(fetchVerse).toHaveBeenLastCalledWith(A, 'NKJV');
+    expect(fetchVerse).toHaveBeenCalledTimes(2);
+  });
+
   it.each([
     ['while a later verse loads', async () => {
       display.displayVerse(A, 'NKJV');
