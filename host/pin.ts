@@ -32,15 +32,21 @@ function writeStoredPin(pin: string): void {
   renameSync(temp, file);
 }
 
+// A PIN made while the file cannot be written; without it every check would draw a new
+// PIN and no remote could ever log in.
+let unsavedPin: string | null = null;
+
 /** The remote PIN; a missing, unreadable or invalid file is replaced by a new random PIN. */
 export function getRemotePin(): string {
   const stored = readStoredPin();
   if (stored !== null) return stored;
-  const made = String(randomInt(1000, 10000));
+  const made = unsavedPin ?? String(randomInt(1000, 10000));
   try {
     writeStoredPin(made);
+    unsavedPin = null;
   } catch (err) {
-    console.error('Remote PIN: could not write the PIN file:', err instanceof Error ? err.message : err);
+    if (unsavedPin === null) console.error('Remote PIN: could not write the PIN file:', err instanceof Error ? err.message : err);
+    unsavedPin = made;
   }
   return made;
 }
@@ -50,6 +56,7 @@ export function setRemotePin(pin: unknown): boolean {
   if (typeof pin !== 'string' || !PIN_FORM.test(pin)) return false;
   try {
     writeStoredPin(pin);
+    unsavedPin = null;
     return true;
   } catch (err) {
     console.error('Remote PIN: could not write the PIN file:', err instanceof Error ? err.message : err);

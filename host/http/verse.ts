@@ -35,7 +35,8 @@ function loadVerseFile(appFolder: string, code: string, file: string): Promise<V
   return load;
 }
 
-export const VERSE_ROUTE = /^\/api\/verse\/(.+)\/(\d+)\/(\d+)\/(\w+)$/;
+// The book may hold any character, line breaks included (`s`); the longest match wins.
+export const VERSE_ROUTE = /^\/api\/verse\/(.+)\/(\d+)\/(\d+)\/(\w+)$/s;
 
 export type VerseAnswer =
   | { status: 200; body: { ref: string; translation: string; text: string } }

@@ -66,6 +66,20 @@ describe('remote PIN file', () => {
     expect(getRemotePin()).toBe(pin);
   });
 
+  it('keeps one PIN for every check while the PIN file cannot be written', async () => {
+    const saved = process.env['ZELVAN_USER_DATA'];
+    process.env['ZELVAN_USER_DATA'] = path.join(pinFile(), 'not-a-folder');
+    try {
+      const pin = getRemotePin();
+      expect(pin).toMatch(/^[1-9]\d{3}$/);
+      expect(getRemotePin()).toBe(pin);
+      expect((await check(JSON.stringify({ pin }))).status).toBe(200);
+      expect(setRemotePin('1234')).toBe(false);
+    } finally {
+      process.env['ZELVAN_USER_DATA'] = saved;
+    }
+  });
+
   it('stores four digits, leading zeros included, and refuses anything else', async () => {
     expect(setRemotePin('0042')).toBe(true);
     expect(JSON.parse(await readFile(pinFile(), 'utf8'))).toEqual({ pin: '0042' });

@@ -245,6 +245,7 @@ describe('verse lookup', () => {
     '/api/verse/John/3/16/ASV', // translation file not JSON
     '/api/verse/Song%2520of%2520Solomon/2/1/KJV', // decoded once only
     '/api/verse/__proto__/1/1/KJV',
+    '/api/verse/John%0A/3/16/KJV', // a book of any characters is still a verse lookup
   ])('%s is 404 with the JSON error', async (target) => {
     const answer = await get(target);
     expect(answer.status).toBe(404);
