@@ -144,6 +144,8 @@ export async function startListening(): Promise<void> {
   try {
     const rec = makeCurrentRecognizer();
     await rec.start();
+    // A stop or a newer start meanwhile owns the timers now.
+    if (startUnderWay !== attempt) return;
     resetIdleTimer();
     startSessionCapTimer();
     // The recognizer reports a failed start by events alone; say so where the operator looks.
