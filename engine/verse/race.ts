@@ -2,13 +2,13 @@
 
 export type Attempt<T> = { ok: true; value: T } | { ok: false; error: string };
 
-/** The first successful attempt, or the list of every failure once all have failed. */
-export function firstSuccess<T>(attempts: readonly Promise<Attempt<T>>[]): Promise<Attempt<T> & { errors?: string[] }> {
+/** The first successful attempt, or every failure's error joined once all have failed. */
+export function firstSuccess<T>(attempts: readonly Promise<Attempt<T>>[]): Promise<Attempt<T>> {
   return new Promise((resolve) => {
     const errors: string[] = new Array<string>(attempts.length).fill('');
     let pending = attempts.length;
     let settled = false;
-    if (pending === 0) return resolve({ ok: false, error: 'no attempts', errors: [] });
+    if (pending === 0) return resolve({ ok: false, error: 'no attempts' });
     attempts.forEach((attempt, index) => {
       attempt
         .catch((err: unknown): Attempt<T> => ({ ok: false, error: err instanceof Error ? err.message : String(err) }))
@@ -23,7 +23,7 @@ export function firstSuccess<T>(attempts: readonly Promise<Attempt<T>>[]): Promi
           pending -= 1;
           if (pending === 0) {
             settled = true;
-            resolve({ ok: false, error: errors.join('; '), errors });
+            resolve({ ok: false, error: errors.join('; ') });
           }
         });
     });

@@ -1,5 +1,6 @@
 // Readers of the two online services' replies and the request URLs they are asked with.
 import type { ReferenceRecord } from '../records.js';
+import type { TextResult } from './fetch-result.js';
 import { PROXIES } from './tables.js';
 
 /** Plain text of the primary service's reply, or '' when it carries none. */
@@ -16,10 +17,8 @@ export function collapseSpace(text: string): string {
   return text.replace(/\s+/g, ' ').trim();
 }
 
-export type BibleApiText = { ok: true; text: string } | { ok: false; error: string };
-
 /** The second service's reply: its `error` field fails; else `text`, or the first verse's `text`. */
-export function parseBibleApiData(data: unknown): BibleApiText {
+export function parseBibleApiData(data: unknown): TextResult {
   if (data === null || typeof data !== 'object') return { ok: false, error: 'empty reply' };
   const reply = data as { error?: unknown; text?: unknown; verses?: unknown };
   if (reply.error !== undefined && reply.error !== null && reply.error !== '') return { ok: false, error: String(reply.error) };
