@@ -2,11 +2,10 @@
 // windows and the phones; it starts the hub too.
 import { readFile } from 'node:fs/promises';
 import { createServer, type IncomingMessage, type Server, type ServerResponse } from 'node:http';
-import os from 'node:os';
 import path from 'node:path';
 import { handlePinCheck } from './http/auth.js';
 import { regularFileSize, resolveInside, sendFileOr404, streamFile } from './http/files.js';
-import { isOwnHost } from './http/host-check.js';
+import { ipv4Addresses, isOwnHost } from './http/host-check.js';
 import { contentTypeOf } from './http/mime.js';
 import { afterHeadOpen, consolePagePath, readPage, SPEECH_SCRIPTS, withHubPort } from './http/pages.js';
 import { MANIFEST, SERVICE_WORKER } from './http/pwa.js';
@@ -35,13 +34,7 @@ export function getLocalServerPort(): number {
 
 /** The first non-internal IPv4 address in the order the system lists them; loopback when there is none. */
 export function getLanIp(): string {
-  for (const list of Object.values(os.networkInterfaces())) {
-    for (const entry of list ?? []) {
-      const ipv4 = entry.family === 'IPv4' || (entry.family as unknown) === 4;
-      if (ipv4 && !entry.internal) return entry.address;
-    }
-  }
-  return '127.0.0.1';
+  return ipv4Addresses().find((entry) => !entry.internal)?.address ?? '127.0.0.1';
 }
 
 function lanAddressOf(pathAndQuery: string): string {

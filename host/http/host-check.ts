@@ -17,15 +17,23 @@ function isLoopbackName(name: string): boolean {
   return name === 'localhost' || name === '[::1]' || /^127\.\d{1,3}\.\d{1,3}\.\d{1,3}$/.test(name);
 }
 
-/** Every IPv4 address of this machine's network interfaces (the LAN address among them). */
-export function ownIpv4Addresses(): string[] {
-  const found: string[] = [];
+export type Ipv4Address = { address: string; internal: boolean };
+
+/** This machine's IPv4 addresses, interfaces and their addresses in the order the system lists them. */
+export function ipv4Addresses(): Ipv4Address[] {
+  const found: Ipv4Address[] = [];
   for (const list of Object.values(os.networkInterfaces())) {
     for (const entry of list ?? []) {
-      if (entry.family === 'IPv4' || (entry.family as unknown) === 4) found.push(entry.address);
+      // Node 18.0 to 18.3 reported the family as a number
+      if (entry.family === 'IPv4' || (entry.family as unknown) === 4) found.push({ address: entry.address, internal: entry.internal });
     }
   }
   return found;
+}
+
+/** Every IPv4 address of this machine's network interfaces (the LAN address among them). */
+export function ownIpv4Addresses(): string[] {
+  return ipv4Addresses().map((entry) => entry.address);
 }
 
 /**
