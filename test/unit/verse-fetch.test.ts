@@ -181,6 +181,31 @@ describe('local tiers', () => {
     expect(r.service.VERSE_CACHE.get('NKJV|John 3:16')).toBe('stored text');
   });
 
+  it.each([
+    ['the database', true, { text: 'stored Jude' }, ['📖 Full KJV Bible loaded: 3 verses (offline ready)', '🗄 Offline cache hit']],
+    [
+      'no tier at all',
+      false,
+      { error: 'Could not load "Jude 1:25" [KJV]. Check your internet connection.' },
+      ['📖 Full KJV Bible loaded: 3 verses (offline ready)', '⚠ Bolls unavailable — using backup', '⚠ Bible API: HTTP 500'],
+    ],
+  ])('walks the tiers in order for a KJV verse the file lacks, ending at %s', async (_name, stored, outcome, lines) => {
+    const r = rig();
+    if (stored) {
+      const written = r.nextWrite();
+      r.db.idbSet('KJV|Jude 1:25', 'stored Jude');
+      await written;
+    }
+    fakes.bolls(() => ({ status: 503 }));
+    fakes.bibleApi(() => ({ status: 500 }));
+    const answer = await r.service.fetchVerse(ref('Jude', '1', '25'), 'KJV').then(
+      (text) => ({ text }),
+      (err: Error) => ({ error: err.message }),
+    );
+    expect(answer).toEqual(outcome);
+    expect(r.texts()).toEqual(lines);
+  });
+
   it('fails at once offline with the OFFLINE message and makes no request', async () => {
     const r = rig();
     r.setOnline(false);
