@@ -80,10 +80,6 @@ export function cancelDispatch(): void {
   debounceTimer = null;
 }
 
-export function isDispatchPending(): boolean {
-  return debounceTimer !== null;
-}
-
 function reference(book: string, chapter: number | string, verse: number | string): ReferenceRecord {
   const c = String(chapter);
   const v = String(verse);

@@ -68,10 +68,6 @@ export function isListening(): boolean {
   return listening;
 }
 
-export function currentAccumulated(): string {
-  return accumulated;
-}
-
 function messageOf(err: unknown): string {
   return err instanceof Error ? err.message : String(err);
 }
@@ -124,10 +120,6 @@ export function setMicDenied(): void {
   showMicStatus(STATUS.denied, 'err');
   setListeningLook(false);
   log('❌ Microphone not available', 'dl-err');
-}
-
-export function isMicDenied(): boolean {
-  return denied;
 }
 
 // ── start and stop ──
