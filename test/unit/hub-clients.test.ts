@@ -1,5 +1,5 @@
 import http from 'node:http';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
 import WebSocket from 'ws';
 import type { CompanionMessage, RemoteCommand } from '../../types/companion.js';
 import { broadcastToCompanion, getClientCount, getWsPort, onCompanionCount, onRemoteCommand, setRemotePin } from '../../host/hub.js';
@@ -10,10 +10,12 @@ let folders: HostFolders;
 const counts: number[] = [];
 const commands: RemoteCommand[] = [];
 let countWaiters: Array<() => void> = [];
+const logged: string[] = [];
 const open = new Set<WebSocket>();
 
 beforeAll(async () => {
   folders = await makeHostFolders();
+  vi.spyOn(console, 'log').mockImplementation((...args: unknown[]) => void logged.push(args.map(String).join(' ')));
   await startLocalServer();
   setRemotePin('4321');
   onCompanionCount((count) => {
@@ -28,6 +30,7 @@ beforeAll(async () => {
 afterAll(async () => {
   for (const socket of open) socket.terminate();
   await stopLocalServer();
+  vi.restoreAllMocks();
   await folders.remove();
 });
 
@@ -139,6 +142,28 @@ describe('client kinds and count', () => {
     await phone.settle();
     expect(getClientCount()).toBe(1);
     await disconnect(phone);
+  });
+});
+
+describe('log lines', () => {
+  it('name the port, each kind joining and leaving with the count, and the outcome of a remote login', async () => {
+    expect(logged).toContain(`WebSocket server on port ${getWsPort()}`);
+    logged.length = 0;
+    const phone = await connect();
+    const remote = await connect('?type=remote&pin=4321');
+    await remote.settle();
+    const refused = await connect('?type=remote&pin=1234');
+    await refused.closed;
+    await disconnect(remote);
+    await disconnect(phone);
+    expect(logged).toEqual([
+      'Client connected: companion (1 total)',
+      'Remote: controller connected',
+      'Client connected: remote (2 total)',
+      'Remote: PIN mismatch, closing with 4001',
+      'Client disconnected: remote (1 total)',
+      'Client disconnected: companion (0 total)',
+    ]);
   });
 });
 
