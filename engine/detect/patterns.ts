@@ -1,7 +1,9 @@
 // Reference patterns, compiled once. Every book alias must begin a word; the common-word aliases
 // ("is", "am", "look" ...) are only read where a colon, full stop, comma or the word verse follows
 // the chapter number.
-import { BOOK_PATTERN, COMMON_WORD_BOOK_PATTERN, STRONG_BOOK_PATTERN, WORD_START } from '../vocabulary/books.js';
+import { BOOK_PATTERN, COMMON_WORD_BOOK_PATTERN, STRONG_BOOK_PATTERN } from '../vocabulary/books.js';
+// An alias begins a word: "there are 5 things" holds no "re 5".
+import { WORD_START } from '../vocabulary/regex.js';
 
 const ANY_BOOK = `${WORD_START}(?<b>${BOOK_PATTERN})\\s+`;
 const STRONG_BOOK = `${WORD_START}(?<b>${STRONG_BOOK_PATTERN})\\s+`;

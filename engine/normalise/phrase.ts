@@ -1,5 +1,6 @@
 // Compiles the phrase notation of the normaliser's tables into regular-expression source.
 // Words follow each other separated by blanks; (a / b) is a choice; [x] is optional; ~ is any one word.
+import { escapeRegExp } from '../vocabulary/regex.js';
 
 type Node =
   | { kind: 'word'; text: string }
@@ -31,7 +32,6 @@ function parse(src: string): Node[] {
   return top[0] ?? [];
 }
 
-const escape = (s: string): string => s.replace(/[.*+?^${}()|[\]\\]/g, '\\$&');
 
 /**
  * Each word with the blanks after it: the form of a phrase that leads a text and is removed with its
@@ -42,7 +42,7 @@ export function suffixBlanksSource(src: string, loose = false): string {
     nodes.map((n, i) => emit(n, tail && i === nodes.length - 1)).join('');
   const emit = (n: Node, tail: boolean): string => {
     const blanks = tail ? '\\s*' : '\\s+';
-    if (n.kind === 'word') return escape(n.text) + blanks;
+    if (n.kind === 'word') return escapeRegExp(n.text) + blanks;
     if (n.kind === 'any') return `\\S+${blanks}`;
     const body = `(?:${n.alts.map((a) => emitSeq(a, tail)).join('|')})`;
     return n.optional ? `${body}?` : body;
@@ -54,7 +54,7 @@ export function suffixBlanksSource(src: string, loose = false): string {
 export function prefixBlanksSource(src: string): string {
   const emitSeq = (nodes: readonly Node[]): string => nodes.map(emit).join('');
   const emit = (n: Node): string => {
-    if (n.kind === 'word') return `\\s+${escape(n.text)}`;
+    if (n.kind === 'word') return `\\s+${escapeRegExp(n.text)}`;
     if (n.kind === 'any') return '\\s+\\S+';
     const body = `(?:${n.alts.map(emitSeq).join('|')})`;
     return n.optional ? `${body}?` : body;

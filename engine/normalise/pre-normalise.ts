@@ -1,15 +1,7 @@
 // First clean-up of recognised or typed text, before number words become digits.
-import {
-  STRONG_BOOK_PATTERN,
-  WORD_START,
-  chapterLimit,
-  resolveBook,
-} from '../vocabulary/books.js';
+import { STRONG_BOOK_PATTERN, chapterLimit, resolveBook } from '../vocabulary/books.js';
+import { WORD_END as WE, WORD_START, WORD_START as WB } from '../vocabulary/regex.js';
 import { ACCENT_REWRITES, CONGREGATION_RE, PREAMBLE_RES } from './tables.js';
-
-// Word edges for whole-word rules.
-const WB = '(?<![a-z0-9_])';
-const WE = '(?![a-z0-9_])';
 
 const TRAILING_PUNCT = /[.!?;]+$/;
 const COMMA_AFTER_NON_DIGIT = /(?<=[^0-9]),\s*/g;

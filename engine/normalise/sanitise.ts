@@ -1,7 +1,7 @@
 // Second-chance clean-up of lower-cased, digit-form text: reordered, repeated and garbled chapter and verse words.
 
-const WB = '(?<![a-z0-9_])';
-const WE = '(?![a-z0-9_])';
+import { WORD_END as WE, WORD_START as WB } from '../vocabulary/regex.js';
+
 const re = (src: string): RegExp => new RegExp(src, 'gi');
 
 const RULES: ReadonlyArray<readonly [RegExp, string]> = [

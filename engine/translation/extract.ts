@@ -6,6 +6,7 @@ import {
   TRANS_PHRASES_SORTED,
 } from './tables.js';
 import type { PhrasePair } from './tables.js';
+import { WORD_END, WORD_START, escapeRegExp } from '../vocabulary/regex.js';
 
 /** A translation heard in speech: its code and full name. */
 export interface TranslationMatch {
@@ -13,13 +14,12 @@ export interface TranslationMatch {
   label: string;
 }
 
-const escape = (s: string): string => s.replace(/[.*+?^${}()|[\]\\]/g, '\\$&');
 // Whole words only: "example" holds no "amp", "universe" no "niv", "opened" no "open".
-const wholeWordSource = (phrase: string): string => `(?<![a-z0-9_])${phrase}(?![a-z0-9_])`;
-const wholeWord = (phrase: string): RegExp => new RegExp(wholeWordSource(escape(phrase)));
+const wholeWordSource = (phrase: string): string => `${WORD_START}${phrase}${WORD_END}`;
+const wholeWord = (phrase: string): RegExp => new RegExp(wholeWordSource(escapeRegExp(phrase)));
 
 // The apostrophe of "let's use" and "let's read" may be missing.
-const TRIGGER_RE = new RegExp(STRICT_TRIGGERS.map((t) => wholeWordSource(escape(t).replace(/'/g, "'?"))).join('|'));
+const TRIGGER_RE = new RegExp(STRICT_TRIGGERS.map((t) => wholeWordSource(escapeRegExp(t).replace(/'/g, "'?"))).join('|'));
 
 interface CompiledPair {
   code: string;

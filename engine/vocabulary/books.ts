@@ -1,5 +1,6 @@
 // The book vocabulary: the 66 canonical names and every spoken and written form of them.
 import { BOOK_NUMBERS } from '../verse/book-numbers.js';
+import { escapeRegExp } from './regex.js';
 
 // Each book's aliases, lower case, book by book in canon order. The canonical name itself comes first.
 const ALIAS_ROWS: ReadonlyArray<readonly [string, readonly string[]]> = [
@@ -215,7 +216,7 @@ export const AMBIGUOUS_BOOKS: ReadonlySet<string> = new Set([
 function alternation(aliases: readonly string[]): string {
   // Longest first, equal lengths in table order; each alias literal (its dot is a plain dot).
   const sorted = [...aliases].sort((a, b) => b.length - a.length);
-  return `(?:${sorted.map((a) => a.replace(/[.*+?^${}()|[\]\\]/g, '\\$&')).join('|')})`;
+  return `(?:${sorted.map(escapeRegExp).join('|')})`;
 }
 
 /** One alternation of every alias, longest first: the book name inside every reference pattern. */
@@ -226,9 +227,6 @@ export const STRONG_BOOK_PATTERN: string = alternation([...BOOK_MAP.keys()].filt
 
 /** The common-word aliases alone. */
 export const COMMON_WORD_BOOK_PATTERN: string = alternation([...COMMON_WORD_ALIASES]);
-
-/** An alias begins a word: "there are 5 things" holds no "re 5". */
-export const WORD_START = '(?<![a-z0-9_])';
 
 /** Canonical name of a typed or matched book text, or null. */
 export function resolveBook(text: string): string | null {
