@@ -12,6 +12,7 @@ import {
   extractRelativeVerse,
   extractTranslation,
 } from '../engine/index.js';
+import { percentile } from './support/percentile.js';
 
 const PASSES = Number(process.argv[2] ?? 2000);
 const TARGET_MEDIAN_MS = 1;
@@ -59,7 +60,7 @@ function stats(label: string, text: string): number {
     times.push(performance.now() - t0);
   }
   times.sort((a, b) => a - b);
-  const at = (p: number): number => times[Math.min(times.length - 1, Math.ceil(p * times.length) - 1)] ?? NaN;
+  const at = (p: number): number => percentile(times, p * 100);
   const median = at(0.5);
   console.log(
     `${label} (${text.length} chars, ${PASSES} passes): median ${median.toFixed(3)} ms, ` +

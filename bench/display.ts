@@ -5,13 +5,10 @@ import { launchProfile } from '../test/support/chromium.js';
 import { installFakeBridge, openConsole, startConsoleHost } from '../test/browser/console-harness.js';
 import { installDisplay } from '../test/browser/display-harness.js';
 import { openProjector } from '../test/browser/projector-harness.js';
+import { percentile } from './support/percentile.js';
 
 const VERSES = Number(process.argv[2] ?? 50);
 const TARGET_P95_MS = 50;
-
-function percentile(sorted: number[], p: number): number {
-  return sorted[Math.min(sorted.length - 1, Math.ceil((p / 100) * sorted.length) - 1)] ?? NaN;
-}
 
 type PaintWindow = { __paints: Record<string, number> };
 

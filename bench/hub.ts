@@ -3,14 +3,11 @@
 import { performance } from 'node:perf_hooks';
 import WebSocket from 'ws';
 import { broadcastToCompanion, getClientCount, startHub, stopHub } from '../host/hub.js';
+import { percentile } from './support/percentile.js';
 
 const CLIENTS = Number(process.argv[2] ?? 500);
 const ROUNDS = Number(process.argv[3] ?? 200);
 const TARGET_P99_MS = 100;
-
-function percentile(sorted: number[], p: number): number {
-  return sorted[Math.min(sorted.length - 1, Math.ceil((p / 100) * sorted.length) - 1)] ?? NaN;
-}
 
 async function main(): Promise<void> {
   console.log = () => {}; // the hub logs every connection

@@ -7,15 +7,12 @@ import { launchProfile } from '../test/support/chromium.js';
 import { installFakeBridge, openConsole, startConsoleHost } from '../test/browser/console-harness.js';
 import { openProjector } from '../test/browser/projector-harness.js';
 import { installFakeRecognizer, say } from '../test/fakes/live-recognizer.js';
+import { percentile } from './support/percentile.js';
 
 const UTTERANCES = Number(process.argv[2] ?? 30);
 const UTTERANCE = 'turn with me to John chapter three verse sixteen';
 const KEY = 'John 3:16';
 const TARGET_P95_MS = 200;
-
-function percentile(sorted: number[], p: number): number {
-  return sorted[Math.min(sorted.length - 1, Math.ceil((p / 100) * sorted.length) - 1)] ?? NaN;
-}
 
 type PaintWindow = { __paints: number[] };
 

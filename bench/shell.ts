@@ -12,12 +12,13 @@ import { createChromiumPlatform } from '../host/platform/chromium.js';
 import { startLocalServer, stopLocalServer } from '../host/server.js';
 import { chromiumPath } from '../host/settings.js';
 import { createApp } from '../host/shell/app.js';
+import { percentile } from './support/percentile.js';
 
 const RUNS = 5;
 
 function stats(values: number[]): string {
   const sorted = [...values].sort((a, b) => a - b);
-  const at = (q: number) => sorted[Math.min(sorted.length - 1, Math.floor(q * sorted.length))] ?? 0;
+  const at = (q: number): number => percentile(sorted, q * 100);
   return `median ${at(0.5).toFixed(0)} ms, p95 ${at(0.95).toFixed(0)} ms, min ${sorted[0]?.toFixed(0)} ms, max ${sorted.at(-1)?.toFixed(0)} ms`;
 }
 

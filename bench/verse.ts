@@ -9,13 +9,14 @@ import { performance } from 'node:perf_hooks';
 import { createVerseService, type ReferenceRecord, type VerseService } from '../engine/index.js';
 import { createFileLoader } from '../console/core/verse-fetch.js';
 import { setting } from '../host/settings.js';
+import { percentile } from './support/percentile.js';
 
 const ROUNDS = Number(process.argv[2] ?? 15);
 const LOOKUPS = 20_000;
 
 function stats(samples: number[]): string {
   const sorted = [...samples].sort((a, b) => a - b);
-  const at = (p: number): number => sorted[Math.min(sorted.length - 1, Math.ceil((p / 100) * sorted.length) - 1)] ?? NaN;
+  const at = (p: number): number => percentile(sorted, p);
   const fmt = (ms: number): string => (ms < 0.1 ? `${(ms * 1000).toFixed(2)} µs` : `${ms.toFixed(2)} ms`);
   return `median ${fmt(at(50))}  p95 ${fmt(at(95))}  max ${fmt(sorted[sorted.length - 1] ?? NaN)}  (n=${sorted.length})`;
 }
