@@ -5,6 +5,7 @@ import type { Duplex } from 'node:stream';
 import { WebSocket, WebSocketServer, type RawData } from 'ws';
 import type { CompanionMessage, RemoteCommand } from '../types/companion.js';
 import { isOwnHost } from './http/host-check.js';
+import { listenOnAnyPort } from './http/listen.js';
 import { clientAddress, createPinGuard, type PinGuard } from './pin-guard.js';
 import { getRemotePin, pinMatches } from './pin.js';
 
@@ -16,7 +17,6 @@ type Client = { socket: WebSocket; clientType: ClientType };
 export const PING_INTERVAL_MS = 25_000;
 /** Phones send small commands; nothing a client sends legitimately comes near this. */
 export const MAX_PAYLOAD = 64 * 1024;
-export const LISTEN_TIMEOUT_MS = 10_000;
 export const CLOSE_INVALID_PIN = 4001;
 
 export interface HubOptions {
@@ -171,8 +171,8 @@ function refuseUpgrade(socket: Duplex, status: string): void {
 }
 
 /** Starts the hub on all interfaces at a port the system assigns; completes with the port. */
-export function startHub(options: HubOptions = {}): Promise<number> {
-  if (httpServer) return Promise.resolve(_wsPort);
+export async function startHub(options: HubOptions = {}): Promise<number> {
+  if (httpServer) return _wsPort;
   guard = options.pinGuard ?? createPinGuard();
   const server = createServer((_req, res) => {
     res.writeHead(426, { 'Content-Type': 'text/plain; charset=utf-8', Upgrade: 'websocket' });
@@ -189,26 +189,17 @@ export function startHub(options: HubOptions = {}): Promise<number> {
   httpServer = server;
   wss = hub;
 
-  return new Promise<number>((resolve, reject) => {
-    const timer = setTimeout(() => fail(new Error('The hub did not start listening in time')), LISTEN_TIMEOUT_MS);
-    const fail = (err: Error): void => {
-      clearTimeout(timer);
-      void stopHub();
-      reject(err);
-    };
-    server.once('error', fail);
-    server.listen(0, '0.0.0.0', () => {
-      clearTimeout(timer);
-      server.off('error', fail);
-      server.on('error', (err) => console.error('Hub server error:', err.message));
-      const address = server.address();
-      _wsPort = typeof address === 'object' && address ? address.port : 0;
-      pingTimer = setInterval(pingAll, options.pingIntervalMs ?? PING_INTERVAL_MS);
-      pingTimer.unref();
-      console.log(`WebSocket server on port ${_wsPort}`);
-      resolve(_wsPort);
-    });
-  });
+  try {
+    _wsPort = await listenOnAnyPort(server, 'The hub');
+  } catch (err) {
+    await stopHub();
+    throw err;
+  }
+  server.on('error', (err) => console.error('Hub server error:', err.message));
+  pingTimer = setInterval(pingAll, options.pingIntervalMs ?? PING_INTERVAL_MS);
+  pingTimer.unref();
+  console.log(`WebSocket server on port ${_wsPort}`);
+  return _wsPort;
 }
 
 /** Closes every connection and the hub; the replay message is forgotten. */

@@ -6,6 +6,7 @@ import path from 'node:path';
 import { handlePinCheck } from './http/auth.js';
 import { regularFileSize, resolveInside, sendFileOr404, streamFile } from './http/files.js';
 import { ipv4Addresses, isOwnHost } from './http/host-check.js';
+import { listenOnAnyPort } from './http/listen.js';
 import { contentTypeOf } from './http/mime.js';
 import { afterHeadOpen, consolePagePath, readPage, SPEECH_SCRIPTS, withHubPort } from './http/pages.js';
 import { MANIFEST, SERVICE_WORKER } from './http/pwa.js';
@@ -18,7 +19,6 @@ import { appDir, consoleSettingsTag, userDataDir } from './settings.js';
 
 /** Files above this are streamed with a day's client caching instead of read whole. */
 export const LARGE_FILE_BYTES = 10 * 1024 * 1024;
-export const LISTEN_TIMEOUT_MS = 10_000;
 
 let localServerPort = 0;
 let httpServer: Server | null = null;
@@ -165,21 +165,6 @@ function onRequest(req: IncomingMessage, res: ServerResponse): void {
   });
 }
 
-function listen(server: Server): Promise<number> {
-  return new Promise<number>((resolve, reject) => {
-    const timer = setTimeout(() => done(new Error('The local server did not start listening in time')), LISTEN_TIMEOUT_MS);
-    const done = (err: Error | null): void => {
-      clearTimeout(timer);
-      server.off('error', done);
-      if (err) return reject(err);
-      const address = server.address();
-      resolve(typeof address === 'object' && address ? address.port : 0);
-    };
-    server.once('error', done);
-    server.listen(0, '0.0.0.0', () => done(null));
-  });
-}
-
 /** Starts the HTTP server and then the hub; completes with the HTTP port once both listen. */
 export function startLocalServer(): Promise<number> {
   if (starting) return starting;
@@ -192,7 +177,7 @@ export function startLocalServer(): Promise<number> {
     });
     httpServer = server;
     try {
-      localServerPort = await listen(server);
+      localServerPort = await listenOnAnyPort(server, 'The local server');
       server.on('error', (err) => console.error('Local server error:', err.message));
       console.log(`Local server on port ${localServerPort}`);
       await startHub({ pinGuard });
