@@ -1,7 +1,12 @@
 // Reference patterns, compiled once. Every book alias must begin a word; the common-word aliases
 // ("is", "am", "look" ...) are only read where a colon, full stop, comma or the word verse follows
 // the chapter number.
-import { BOOK_PATTERN, COMMON_WORD_BOOK_PATTERN, STRONG_BOOK_PATTERN } from '../vocabulary/books.js';
+import {
+  BOOK_PATTERN,
+  COMMON_WORD_BOOK_PATTERN,
+  NOT_NUMBERED_BOOK_AHEAD,
+  STRONG_BOOK_PATTERN,
+} from '../vocabulary/books.js';
 // An alias begins a word: "there are 5 things" holds no "re 5".
 import { WORD_START } from '../vocabulary/regex.js';
 
@@ -11,6 +16,8 @@ const WEAK_BOOK = `${WORD_START}(?<w>${COMMON_WORD_BOOK_PATTERN})\\s+`;
 const NUM = '\\d{1,3}';
 const CHAPTER_WORD = '(?:chapter\\s+|ch\\.?\\s*)';
 const VERSE_WORD = '(?:verses?\\s+|v\\.?\\s*)';
+// A second or last number that is not the start of the next reference ("… and 2 Corinthians 5:17").
+const NUM2 = `${NOT_NUMBERED_BOOK_AHEAD}${NUM}`;
 
 /** A book with "in"/"at" and "chapter" allowed before the number; a common-word alias straight before it. */
 const bookThenChapter = (extra: string): string => `(?:${STRONG_BOOK}${extra}|${WEAK_BOOK})`;
@@ -26,13 +33,13 @@ const SINGLE_SOURCES: readonly string[] = [
   `${ANY_BOOK}(?<c>${NUM}):(?<v>${NUM})`,
   `${ANY_BOOK}(?<c>${NUM})\\.(?<v>${NUM})(?!\\d)`,
   `${ANY_BOOK}(?<c>${NUM}),(?<v>${NUM})(?!\\d)`,
-  `${STRONG_BOOK}(?<c>${NUM})\\s+(?<v>${NUM})(?!\\s*\\d)`,
+  `${STRONG_BOOK}(?<c>${NUM})\\s+(?<v>${NUM2})(?!\\s*\\d)`,
 ];
 
 const RANGE_SOURCES: readonly string[] = [
-  `${ANY_BOOK}(?<c>${NUM}):(?<s>${NUM})\\s*${RANGE_SEP}\\s*${VERSE_WORD}?(?<e>${NUM})`,
-  `${bookThenChapter(`${CHAPTER_WORD}?`)}(?<c>${NUM})\\s+(?:from\\s+)?${VERSE_WORD}(?<s>${NUM})\\s*${RANGE_SEP}\\s*${VERSE_WORD}?(?<e>${NUM})`,
-  `${STRONG_BOOK}(?<c>${NUM})\\s+(?<s>${NUM})\\s+${RANGE_SEP}\\s+(?<e>${NUM})(?!\\s*\\d)`,
+  `${ANY_BOOK}(?<c>${NUM}):(?<s>${NUM})\\s*${RANGE_SEP}\\s*${VERSE_WORD}?(?<e>${NUM2})`,
+  `${bookThenChapter(`${CHAPTER_WORD}?`)}(?<c>${NUM})\\s+(?:from\\s+)?${VERSE_WORD}(?<s>${NUM})\\s*${RANGE_SEP}\\s*${VERSE_WORD}?(?<e>${NUM2})`,
+  `${STRONG_BOOK}(?<c>${NUM})\\s+(?<s>${NUM})\\s+${RANGE_SEP}\\s+(?<e>${NUM2})(?!\\s*\\d)`,
 ];
 
 // A book and one number, with no verse after it; "Romans chapter 8" counts too.

@@ -1,5 +1,5 @@
 // First clean-up of recognised or typed text, before number words become digits.
-import { STRONG_BOOK_PATTERN, chapterLimit, resolveBook } from '../vocabulary/books.js';
+import { NOT_NUMBERED_BOOK_AHEAD, STRONG_BOOK_PATTERN, chapterLimit, resolveBook } from '../vocabulary/books.js';
 import { WORD_END as WE, WORD_START, WORD_START as WB } from '../vocabulary/regex.js';
 import { ACCENT_REWRITES, CONGREGATION_RE, PREAMBLE_RES } from './tables.js';
 
@@ -18,8 +18,14 @@ const FILLERS = new RegExp(`${WB}(?:um|uh|ah|hmm|erm|er|like)${WE}`, 'gi');
  */
 export const MERGED_NUM_RE = new RegExp(`(${WORD_START}${STRONG_BOOK_PATTERN})(\\s+)(\\d{2,5})(?=\\s|$)`, 'gi');
 
-/** A book and two bare numbers ("John 3 16"): the colon goes between them. Not after common-word aliases. */
-export const COLON_INSERT_RE = new RegExp(`(${WORD_START}${STRONG_BOOK_PATTERN}\\s+\\d{1,3})\\s+(\\d{1,3})(?!\\s*\\d)`, 'gi');
+/**
+ * A book and two bare numbers ("John 3 16"): the colon goes between them. Not after common-word aliases,
+ * nor before a numbered book ("Psalm 23 1 Peter 5:7").
+ */
+export const COLON_INSERT_RE = new RegExp(
+  `(${WORD_START}${STRONG_BOOK_PATTERN}\\s+\\d{1,3})\\s+${NOT_NUMBERED_BOOK_AHEAD}(\\d{1,3})(?!\\s*\\d)`,
+  'gi',
+);
 
 const ACCENT_RES: ReadonlyArray<readonly [RegExp, string]> = [
   ...ACCENT_REWRITES.map(([heard, word]) => [new RegExp(`${WB}(?:${heard.join('|')})${WE}`, 'gi'), word] as const),

@@ -71,38 +71,39 @@ const ALIAS_ROWS: ReadonlyArray<readonly [string, readonly string[]]> = [
   ['Jude', ['jude', 'jd', 'jud', 'jood', 'jute', 'juda']],
   ['Revelation', ['revelation', 'rev', 'revelations', 're', 'rv', 'apoc', 'apocalypse', 'the apocalypse', 'the revelation', 'the apocalypse of john', 'the revelation of john', 'the book of revelation', 'the book of the revelation', 'the revelation of jesus christ', 'ifihan', 'refelation', 'refeleshon', 'revelashon', 'revolution']],];
 
-// Numbered books typed with a blank before a common abbreviation ("1 Jn 4:8", "1 Cor 13:4") or with no
-// blank before the full name ("1john"). Without them the bare abbreviation after the digit names
-// another book ("jn" is John), or nothing.
-const NUMBERED_FORMS: Readonly<Record<string, readonly string[]>> = {
-  '1 Samuel': ['1 sam', '1 sm', '1 sa'],
-  '2 Samuel': ['2 sam', '2 sm', '2 sa'],
-  '1 Kings': ['1 ki', '1 kg', '1 kgs'],
-  '2 Kings': ['2 ki', '2 kg', '2 kgs'],
-  '1 Chronicles': ['1chronicles', '1 chr', '1 ch', '1 chron'],
-  '2 Chronicles': ['2chronicles', '2 chr', '2 ch', '2 chron'],
-  '1 Corinthians': ['1 cor', '1 co'],
-  '2 Corinthians': ['2 cor', '2 co'],
-  '1 Thessalonians': ['1thessalonians', '1 thess', '1 thes', '1 th'],
-  '2 Thessalonians': ['2thessalonians', '2 thess', '2 thes', '2 th'],
-  '1 Timothy': ['1timothy', '1 tim', '1 ti', '1 tm'],
-  '2 Timothy': ['2timothy', '2 tim', '2 ti', '2 tm'],
-  '1 Peter': ['1peter', '1 pet', '1 pe', '1 pt'],
-  '2 Peter': ['2peter', '2 pet', '2 pe', '2 pt'],
-  '1 John': ['1john', '1 jn', '1 joh', '1 jo'],
-  '2 John': ['2john', '2 jn', '2 joh', '2 jo'],
-  '3 John': ['3john', '3 jn', '3 joh', '3 jo'],
+// Numbered books typed with a blank before a common abbreviation ("1 Jn 4:8", "1 Cor 13:4"), with no
+// blank before the full name ("1john"), or numbered as an ordinal or in Roman numerals ("2nd Corinthians",
+// "II Timothy"). Without them the name after the number names another book ("jn" is John, "corinthians"
+// is 1 Corinthians), or nothing.
+export const NUMBERED_FORMS: Readonly<Record<string, readonly string[]>> = {
+  '1 Samuel': ['1 sam', '1 sm', '1 sa', '1st samuel', 'i samuel'],
+  '2 Samuel': ['2 sam', '2 sm', '2 sa', '2nd samuel', 'ii samuel'],
+  '1 Kings': ['1 ki', '1 kg', '1 kgs', '1st kings', 'i kings'],
+  '2 Kings': ['2 ki', '2 kg', '2 kgs', '2nd kings', 'ii kings'],
+  '1 Chronicles': ['1chronicles', '1 chr', '1 ch', '1 chron', '1st chronicles', 'i chronicles'],
+  '2 Chronicles': ['2chronicles', '2 chr', '2 ch', '2 chron', '2nd chronicles', 'ii chronicles'],
+  '1 Corinthians': ['1 cor', '1 co', '1st corinthians', 'i corinthians'],
+  '2 Corinthians': ['2 cor', '2 co', '2nd corinthians', 'ii corinthians'],
+  '1 Thessalonians': ['1thessalonians', '1 thess', '1 thes', '1 th', '1st thessalonians', 'i thessalonians'],
+  '2 Thessalonians': ['2thessalonians', '2 thess', '2 thes', '2 th', '2nd thessalonians', 'ii thessalonians'],
+  '1 Timothy': ['1timothy', '1 tim', '1 ti', '1 tm', '1st timothy', 'i timothy'],
+  '2 Timothy': ['2timothy', '2 tim', '2 ti', '2 tm', '2nd timothy', 'ii timothy'],
+  '1 Peter': ['1peter', '1 pet', '1 pe', '1 pt', '1st peter', 'i peter'],
+  '2 Peter': ['2peter', '2 pet', '2 pe', '2 pt', '2nd peter', 'ii peter'],
+  '1 John': ['1john', '1 jn', '1 joh', '1 jo', '1st john', 'i john'],
+  '2 John': ['2john', '2 jn', '2 joh', '2 jo', '2nd john', 'ii john'],
+  '3 John': ['3john', '3 jn', '3 joh', '3 jo', '3rd john', 'iii john'],
 };
 
 /**
- * Aliases that are ordinary English words ("is", "am", "number", "look", "he" ...). Alone before a number
- * they are far more often plain speech ("it is 10 o'clock", "I am 7 years old") than a book, so they count
- * as a book only when the number is followed by a colon, full stop or comma and a verse, or by the word
- * verse ("is 53:5", "look 15 verse 4").
+ * Aliases that are everyday words ("is", "am", "number", "look", "he", "mic", Pidgin "na" ...). Alone before
+ * a number they are far more often plain speech ("it is 10 o'clock", "I am 7 years old", "na 3 things")
+ * than a book, so they count as a book only when the number is followed by a colon, full stop or comma and
+ * a verse, or by the word verse ("is 53:5", "look 15 verse 4").
  */
 export const COMMON_WORD_ALIASES: ReadonlySet<string> = new Set([
   'gene', 'genes', 'generous', 'ex', 'number', 'judge', 'song', 'the song', 'can', 'cant', 'pro', 'is', 'am',
-  'have a cook', 'mat', 'look', 'act', 'roman', 'gal', 'he', 'tit', 'jute', 're', 'revolution',
+  'have a cook', 'mat', 'look', 'act', 'roman', 'gal', 'he', 'tit', 'jute', 're', 'revolution', 'mic', 'na',
 ]);
 
 function buildBookMap(): ReadonlyMap<string, string> {
@@ -227,6 +228,13 @@ export const STRONG_BOOK_PATTERN: string = alternation([...BOOK_MAP.keys()].filt
 
 /** The common-word aliases alone. */
 export const COMMON_WORD_BOOK_PATTERN: string = alternation([...COMMON_WORD_ALIASES]);
+
+/**
+ * Put before a second chapter or verse number: the number may not begin a numbered book's name. In
+ * "Genesis 1:1 and 2 Corinthians 5:17" the 2 is no verse of Genesis.
+ */
+export const NOT_NUMBERED_BOOK_AHEAD: string =
+  `(?!${alternation([...BOOK_MAP.keys()].filter((a) => /^\d/.test(a)))}(?![a-z0-9]))`;
 
 /** Canonical name of a typed or matched book text, or null. */
 export function resolveBook(text: string): string | null {

@@ -41,6 +41,10 @@ describe('extractRef', () => {
     ['1 Thess 5:17', '1 Thessalonians 5:17'],
     ['1john 4:8', '1 John 4:8'],
     ['1Cor 13:4', '1 Corinthians 13:4'],
+    ['2nd Corinthians 5:17', '2 Corinthians 5:17'],
+    ['II Timothy 3:16', '2 Timothy 3:16'],
+    ['3rd John 1:4', '3 John 1:4'],
+    ['I John 4:8', '1 John 4:8'],
     ['Is 53:5', 'Isaiah 53:5'],
     ['Am 3:3', 'Amos 3:3'],
     ['He 11:1', 'Hebrews 11:1'],
@@ -80,6 +84,9 @@ describe('extractRef', () => {
     // priority before position; within one pattern the last match
     ['Romans chapter 8 verse 28 and John 3:16', 'Romans 8:28'],
     ['John 3:16 and Romans 8:28', 'Romans 8:28'],
+    // a number that begins a numbered book is no verse of the book before it
+    ['Genesis 1:1 and 2 Corinthians 5:17', '2 Corinthians 5:17'],
+    ['Psalm 23 1 Peter 5:7', '1 Peter 5:7'],
     // the second pass
     ['John chapter 3 chapter 4 verse 5', 'John 4:5'],
     ['Revelation verse 3 verse chapter 3 verse 9', 'Revelation 3:9'],
@@ -181,6 +188,8 @@ const PLAIN_SPEECH = [
   'the sermon today has 3 points and 2 illustrations',
   'the text is chapter 3 verse 16 of the letter',
   'this is in chapter 3 verse 16',
+  'na 3 things wey I wan talk today',
+  'give me the mic 2 minutes',
 ];
 
 describe('ordinary speech', () => {
@@ -219,7 +228,11 @@ describe('extractRange', () => {
     expect(extractRange(text)?.full).toBe(range);
   });
 
-  it.each(['John 3:1-31', 'John 3:6-1', 'John 3:5-5', 'John 3:1/6', 'John 3:16', 'John 151:1-2', 'John 3:170-177'])(
+  it.each([
+    'John 3:1-31', 'John 3:6-1', 'John 3:5-5', 'John 3:1/6', 'John 3:16', 'John 151:1-2', 'John 3:170-177',
+    'Genesis 1:1 and 2 Corinthians 5:17', 'Genesis 1:1 to 2 Kings 3:4', 'Genesis chapter 1 verse 1 and 1 John 1:1',
+    'Psalm 23 1 through 2 Samuel 7', 'Genesis 1:1 and 2 Corinthians',
+  ])(
     '%j is no range',
     (text) => {
       expect(extractRange(text)).toBeNull();

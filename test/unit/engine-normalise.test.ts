@@ -23,6 +23,8 @@ describe('preNormalise', () => {
     ['John 3 16 17', 'John 3 16 17'],
     ['Genesis 1 1 somebody shout hallelujah', 'Genesis 1:1'],
     ['John 3 1 dash 6', 'John 3:1 dash 6'],
+    ['Psalm 23 1 Peter 5 7', 'Psalm 23 1 Peter 5:7'],
+    ['Jude 24 25', 'Jude 1:24 25'],
     // punctuation, annotations, spoken colons
     ['[music] John 3:16 (applause)', 'John 3:16'],
     ['John 3:16?!', 'John 3:16'],

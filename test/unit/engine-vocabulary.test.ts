@@ -9,6 +9,7 @@ import {
   BOOK_MAP,
   CANON_BOOKS,
   COMMON_WORD_ALIASES,
+  NUMBERED_FORMS,
   NUM_SORTED,
   NUM_WORDS,
   isValidBibleRef,
@@ -33,6 +34,17 @@ describe('NUM_WORDS', () => {
     ['one hundred nineteen', 119], ['one oh five', 105], ['one ten', 110], ['one seventy six', 176],
   ])('%s is %i', (phrase, value) => {
     expect(NUM_WORDS.get(phrase)).toBe(value);
+  });
+
+  it.each([
+    [0, 1], [1, 2], [19, 2], [20, 2], [21, 2], [99, 2], [100, 3], [101, 4], [109, 4], [110, 4], [119, 4], [150, 4],
+    [151, 3], [176, 3],
+  ])('has for %i exactly %i phrases', (value, count) => {
+    expect([...NUM_WORDS.values()].filter((v) => v === value)).toHaveLength(count);
+  });
+
+  it('writes every phrase in lower-case letters with single blanks', () => {
+    for (const phrase of NUM_WORDS.keys()) expect(phrase).toMatch(/^[a-z]+( [a-z]+)*$/);
   });
 
   it.each(['hundredth', 'hundred and fifty one', 'a hundred and one', 'one hundred and seventy seven', 'thousand', 'one oh ten'])(
@@ -78,10 +90,38 @@ describe('wordsToDigits', () => {
 });
 
 describe('book vocabulary', () => {
-  it('maps the 525 listed aliases and 60 numbered-book forms, each once, to canonical names', () => {
-    expect(BOOK_MAP.size).toBe(585);
+  it('maps the 525 listed aliases and 94 numbered-book forms, each once, to canonical names', () => {
+    expect(BOOK_MAP.size).toBe(619);
+    expect(Object.values(NUMBERED_FORMS).flat()).toHaveLength(94);
     const canon = new Set(CANON_BOOKS);
     for (const book of BOOK_MAP.values()) expect(canon.has(book), book).toBe(true);
+  });
+
+  // The listed aliases alone: book by book in canon order, each book's in its own order.
+  const extra = new Set(Object.values(NUMBERED_FORMS).flat());
+  const listed = [...BOOK_MAP].filter(([alias]) => !extra.has(alias));
+
+  it('holds every listed alias of every book, book by book in canon order', () => {
+    expect(listed).toHaveLength(525);
+    const perBook = CANON_BOOKS.map((book) => listed.filter(([, b]) => b === book).length);
+    expect(perBook).toEqual([
+      10, 6, 9, 6, 9, 4, 6, 3, 10, 8, 7, 7, 9, 8, 3, 4, 2, 2, 15, 10, 10, 14, 9, 9, 4, 7, 4, 6, 1, 2, 6, 3, 6,
+      6, 10, 9, 3, 6, 4, 17, 11, 12, 11, 9, 9, 15, 9, 9, 11, 13, 8, 17, 8, 11, 8, 5, 10, 7, 5, 10, 10, 6, 6, 6,
+      6, 19,
+    ]);
+    const books = listed.map(([, b]) => CANON_BOOKS.indexOf(b));
+    expect(books).toEqual([...books].sort((a, b) => a - b));
+    for (const book of CANON_BOOKS) expect(listed.find(([, b]) => b === book)?.[0]).toBe(book.toLowerCase());
+  });
+
+  it.each([
+    [0, 'genesis'], [25, 'numbers'], [50, 'ruth'], [75, '1kg'], [100, 'second kronika'], [125, 'the psalms'],
+    [150, 'song'], [175, 'jeremy'], [200, 'hoshea'], [225, 'habakkuk'], [250, 'zc'], [275, 'mk'],
+    [300, 'johannu'], [325, 'the epistle to the romans'], [350, 'galatians'], [375, 'phillipians'],
+    [400, 'tessalonians'], [425, 'first timotiu'], [450, 'hebrews'], [475, '2pe'], [500, 'jude'],
+    [524, 'revolution'],
+  ])('has listed alias %i in its place: %s', (index, alias) => {
+    expect(listed[index]?.[0]).toBe(alias);
   });
 
   it('knows every canonical name, lower-cased, as an alias of itself', () => {
@@ -100,6 +140,8 @@ describe('book vocabulary', () => {
     ['heberu', 'Hebrews'], ['jakobu', 'James'], ['first pita', '1 Peter'], ['jood', 'Jude'], ['ifihan', 'Revelation'],
     ['revolution', 'Revelation'], ['1 jn', '1 John'], ['1 cor', '1 Corinthians'], ['2 tim', '2 Timothy'],
     ['1 pet', '1 Peter'], ['2 sam', '2 Samuel'], ['1 thess', '1 Thessalonians'], ['1john', '1 John'],
+    ['2nd corinthians', '2 Corinthians'], ['ii timothy', '2 Timothy'], ['3rd john', '3 John'], ['iii john', '3 John'],
+    ['i john', '1 John'], ['1st samuel', '1 Samuel'],
   ])('%s is %s', (alias, book) => {
     expect(BOOK_MAP.get(alias)).toBe(book);
   });
