@@ -19,6 +19,7 @@ const TARGET_MEDIAN_MS = 1;
 
 // Realistic recognised sermon speech: references in words and digits, fillers, preambles, no punctuation cleanup.
 const SPEECH = [
+  'good morning church it is a blessing to be in the house of the Lord today so let us pray',
   'and so church I want you to understand that the love of God is not something you earn',
   'um it is a gift and the Bible says in the book of Romans chapter five verse eight that',
   'while we were yet sinners Christ died for us can somebody say amen',
