@@ -118,8 +118,11 @@ export const PREAMBLE_RES: readonly RegExp[] = PREAMBLES.map((p) => {
   return new RegExp(`^${suffixBlanksSource(loose ? p.slice(0, -2) : p, loose)}`, 'i');
 });
 
-/** One congregation phrase at the end: the leftmost start wins, so the longest reading is removed. */
+/**
+ * One congregation phrase at the end: the leftmost start wins, so the longest reading is removed. A match
+ * starts only where a run of blanks starts, which keeps a long run of blanks from being rescanned.
+ */
 export const CONGREGATION_RE = new RegExp(
-  `(?:${CONGREGATION_PHRASES.map(prefixBlanksSource).join('|')})\\s*$`,
+  `(?<!\\s)(?:${CONGREGATION_PHRASES.map(prefixBlanksSource).join('|')})\\s*$`,
   'i',
 );

@@ -43,6 +43,7 @@ describe('preNormalise', () => {
     // one congregation phrase, read as far left as it goes
     ['John 3:16 can somebody say amen', 'John 3:16'],
     ['John 3:16 amen hallelujah', 'John 3:16 amen'],
+    ['John 3:16 \t  can somebody say amen', 'John 3:16'],
     ['Romans 8:28 in the name of Jesus', 'Romans 8:28'],
     ['Psalm 23 holy ghost fire', 'Psalm 23'],
     ['Genesis 1:1 praise de lord', 'Genesis 1:1'],
