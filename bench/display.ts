@@ -5,7 +5,7 @@ import { launchProfile } from '../test/support/chromium.js';
 import { installFakeBridge, openConsole, startConsoleHost } from '../test/browser/console-harness.js';
 import { installDisplay } from '../test/browser/display-harness.js';
 import { openProjector } from '../test/browser/projector-harness.js';
-import { percentile } from './support/percentile.js';
+import { reportLatency, runBenchmark } from './support/latency.js';
 
 const VERSES = Number(process.argv[2] ?? 50);
 const TARGET_P95_MS = 50;
@@ -61,22 +61,12 @@ async function main(): Promise<void> {
       const handle = await projector.waitForFunction((k) => (window as unknown as PaintWindow).__paints[k], key);
       times.push(Number(await handle.jsonValue()) - started);
     }
-    times.sort((a, b) => a - b);
-    const median = percentile(times, 50);
-    const p95 = percentile(times, 95);
     console.log(`display: ${VERSES} verses, displayVerse → painted in a projector window`);
-    console.log(`  median ${median.toFixed(1)} ms, p95 ${p95.toFixed(1)} ms, max ${times.at(-1)?.toFixed(1)} ms (target p95 < ${TARGET_P95_MS} ms)`);
-    console.log(p95 < TARGET_P95_MS ? '  PASS' : '  OVER TARGET');
+    reportLatency(times, TARGET_P95_MS);
   } finally {
     await profile.close();
     await host.close();
   }
 }
 
-main().then(
-  () => process.exit(0),
-  (err: unknown) => {
-    console.error(err);
-    process.exit(1);
-  },
-);
+runBenchmark(main);

@@ -7,7 +7,7 @@ import { launchProfile } from '../test/support/chromium.js';
 import { installFakeBridge, openConsole, startConsoleHost } from '../test/browser/console-harness.js';
 import { openProjector } from '../test/browser/projector-harness.js';
 import { installFakeRecognizer, say } from '../test/fakes/live-recognizer.js';
-import { percentile } from './support/percentile.js';
+import { reportLatency, runBenchmark } from './support/latency.js';
 
 const UTTERANCES = Number(process.argv[2] ?? 30);
 const UTTERANCE = 'turn with me to John chapter three verse sixteen';
@@ -64,22 +64,12 @@ async function main(): Promise<void> {
     }
     const ref = await projector.evaluate(() => document.getElementById('verseRef')?.textContent);
     if (ref !== KEY) throw new Error(`projector shows ${ref}, not ${KEY}`);
-    times.sort((a, b) => a - b);
-    const median = percentile(times, 50);
-    const p95 = percentile(times, 95);
     console.log(`live: ${UTTERANCES} utterances, final result "${UTTERANCE}" → ${KEY} painted in a projector window`);
-    console.log(`  median ${median.toFixed(1)} ms, p95 ${p95.toFixed(1)} ms, max ${times.at(-1)?.toFixed(1)} ms (floor: the 150 ms dispatch; target p95 < ${TARGET_P95_MS} ms)`);
-    console.log(p95 < TARGET_P95_MS ? '  PASS' : '  OVER TARGET');
+    reportLatency(times, TARGET_P95_MS, 'floor: the 150 ms dispatch');
   } finally {
     await profile.close();
     await host.close();
   }
 }
 
-main().then(
-  () => process.exit(0),
-  (err: unknown) => {
-    console.error(err);
-    process.exit(1);
-  },
-);
+runBenchmark(main);
