@@ -48,6 +48,8 @@ export let recognition: LiveRecognizer | null = null;
 export let listening = false;
 /** The speech finalised since the last detection (its last 600 characters). */
 let accumulated = '';
+/** The utterance a verse, chapter or translation was taken from while still interim. */
+let actedUtterance: number | null = null;
 let _idleTimer: ReturnType<typeof setTimeout> | null = null;
 let _sessionCapTimer: ReturnType<typeof setTimeout> | null = null;
 let restartTimer: ReturnType<typeof setTimeout> | null = null;
@@ -97,6 +99,7 @@ function makeCurrentRecognizer(): LiveRecognizer {
   instances.set(rec, { started: false, error: null });
   recognition = rec;
   resetHeard();
+  actedUtterance = null;
   return rec;
 }
 
@@ -210,11 +213,15 @@ function onResult(rec: LiveRecognizer, event: RecognitionResultEvent): void {
   if (rec !== recognition) return;
   const raw = readResult(event);
   const heard = takeResult(raw);
+  // The final form of an utterance already acted on counts for its own dispatch only (it may grow into a
+  // range or name a translation); kept, it would ask for the same verse again once the guard has passed.
+  const spent = raw.finalChunk !== '' && actedUtterance === raw.index;
   if (raw.finalChunk !== '') {
-    if (heard.finalChunk !== '') accumulated = `${accumulated} ${heard.finalChunk}`.slice(-ACCUMULATED_MAX);
+    if (heard.finalChunk !== '' && !spent) accumulated = `${accumulated} ${heard.finalChunk}`.slice(-ACCUMULATED_MAX);
+    actedUtterance = null;
     sermonTranscriptChunks.push(raw.finalChunk.trim());
   }
-  const liveText = `${accumulated} ${heard.interim}`.trim();
+  const liveText = `${accumulated} ${spent ? `${heard.finalChunk} ` : ''}${heard.interim}`.trim();
   if (liveText !== '') showTranscript(liveText);
   if (isVoiceReading()) feedVoiceReading(heard.finalChunk, heard.interim);
   const said = raw.finalChunk.trim();
@@ -226,8 +233,11 @@ function onResult(rec: LiveRecognizer, event: RecognitionResultEvent): void {
 function afterDetection(acted: DispatchCase, interimResult: { index: number; interim: string } | null): void {
   accumulated = '';
   schedulePlaceholder();
-  // A move taken from the interim text must not be taken again from the rest of the utterance.
-  if (interimResult && (acted === 'F' || acted === 'G' || acted === 'H')) cutInterim(interimResult.index, interimResult.interim);
+  if (!interimResult) return;
+  // A move or range taken from the interim text must not be taken again from the rest of the utterance
+  // (a range has no repeat guard: its final form would start it over).
+  if (acted === 'A' || acted === 'F' || acted === 'G' || acted === 'H') cutInterim(interimResult.index, interimResult.interim);
+  else actedUtterance = interimResult.index;
 }
 
 function onError(rec: LiveRecognizer, event: RecognitionErrorEvent): void {
@@ -325,6 +335,7 @@ export function showSessionCapPrompt(): void {
 /** Speech already heard must not bring a cleared verse back. */
 export function forgetHeardSpeech(): void {
   accumulated = '';
+  actedUtterance = null;
   cancelDispatch();
   setLastDetectedFull(null);
   cutHeardSoFar();
