@@ -1,18 +1,19 @@
 // Reference patterns, compiled once. Every book alias must begin a word; the common-word aliases
-// ("is", "am", "look" ...) are only read where a colon, full stop, comma or the word verse follows
-// the chapter number.
+// ("is", "am", "look" ...) are only read where the word verse follows the chapter number, or where a
+// colon, full stop or comma follows it and the alias begins the text, as a typed reference does ("Is
+// 53:5"); in running speech such a number is a time or a decimal ("the service is 10:30").
 import {
-  BOOK_PATTERN,
   COMMON_WORD_BOOK_PATTERN,
   NOT_NUMBERED_BOOK_AHEAD,
   STRONG_BOOK_PATTERN,
 } from '../vocabulary/books.js';
 // An alias begins a word: "there are 5 things" holds no "re 5".
 import { WORD_START } from '../vocabulary/regex.js';
+import { NOT_QUANTITY_AHEAD } from '../vocabulary/units.js';
 
-const ANY_BOOK = `${WORD_START}(?<b>${BOOK_PATTERN})\\s+`;
 const STRONG_BOOK = `${WORD_START}(?<b>${STRONG_BOOK_PATTERN})\\s+`;
 const WEAK_BOOK = `${WORD_START}(?<w>${COMMON_WORD_BOOK_PATTERN})\\s+`;
+const ANY_BOOK = `(?:${STRONG_BOOK}|^\\s*${WEAK_BOOK})`;
 const NUM = '\\d{1,3}';
 const CHAPTER_WORD = '(?:chapter\\s+|ch\\.?\\s*)';
 const VERSE_WORD = '(?:verses?\\s+|v\\.?\\s*)';
@@ -42,8 +43,9 @@ const RANGE_SOURCES: readonly string[] = [
   `${STRONG_BOOK}(?<c>${NUM})\\s+(?<s>${NUM})\\s+${RANGE_SEP}\\s+(?<e>${NUM2})(?!\\s*\\d)`,
 ];
 
-// A book and one number, with no verse after it; "Romans chapter 8" counts too.
-const CHAPTER_ONLY_SOURCE = `${STRONG_BOOK}${CHAPTER_WORD}?(?<n>${NUM})(?!\\d)(?!\\s*[:.,]\\s*\\d)(?!\\s+\\d)`;
+// A book and one number, with no verse after it; "Romans chapter 8" counts too, "John 3 times" does not.
+const CHAPTER_ONLY_SOURCE =
+  `${STRONG_BOOK}${CHAPTER_WORD}?(?<n>${NUM})(?!\\d)(?!\\s*[:.,]\\s*\\d)(?!\\s+\\d)${NOT_QUANTITY_AHEAD}`;
 
 const compile = (src: string): RegExp => new RegExp(src, 'gi');
 

@@ -1,6 +1,7 @@
 // First clean-up of recognised or typed text, before number words become digits.
 import { NOT_NUMBERED_BOOK_AHEAD, STRONG_BOOK_PATTERN, chapterLimit, resolveBook } from '../vocabulary/books.js';
 import { WORD_END as WE, WORD_START, WORD_START as WB } from '../vocabulary/regex.js';
+import { NOT_QUANTITY_AHEAD } from '../vocabulary/units.js';
 import { ACCENT_REWRITES, CONGREGATION_RE, PREAMBLE_RES } from './tables.js';
 
 const TRAILING_PUNCT = /[.!?;]+$/;
@@ -14,9 +15,12 @@ const FILLERS = new RegExp(`${WB}(?:um|uh|ah|hmm|erm|er|like)${WE}`, 'gi');
 
 /**
  * A book, blanks and a merged run of 2-5 digits ("John 316"). Common-word aliases are left out: "he is
- * 105" is an age, not Isaiah 1:05.
+ * 105" is an age, not Isaiah 1:05; so is a quantity ("Pastor John 35 years ago").
  */
-export const MERGED_NUM_RE = new RegExp(`(${WORD_START}${STRONG_BOOK_PATTERN})(\\s+)(\\d{2,5})(?=\\s|$)`, 'gi');
+export const MERGED_NUM_RE = new RegExp(
+  `(${WORD_START}${STRONG_BOOK_PATTERN})(\\s+)(\\d{2,5})(?=\\s|$)${NOT_QUANTITY_AHEAD}`,
+  'gi',
+);
 
 /**
  * A book and two bare numbers ("John 3 16"): the colon goes between them. Not after common-word aliases,

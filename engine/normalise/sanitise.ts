@@ -1,5 +1,6 @@
 // Second-chance clean-up of lower-cased, digit-form text: reordered, repeated and garbled chapter and verse words.
 
+import { ONE_CHAPTER_BOOK_PATTERN } from '../vocabulary/books.js';
 import { WORD_END as WE, WORD_START as WB } from '../vocabulary/regex.js';
 
 const re = (src: string): RegExp => new RegExp(src, 'gi');
@@ -22,6 +23,8 @@ const RULES: ReadonlyArray<readonly [RegExp, string]> = [
   [re(`${WB}vv?(?![a-z])\\.?\\s*`), 'verse '],
   [re(`${WB}(?:starting|beginning|commencing)\\s+(?:at|from)\\s+`), ''],
   [re(`${WB}ending\\s+(?:at|with)${WE}`), 'through'],
+  // a one-chapter book names its verse straight away: jude verse 24 -> jude 1 verse 24
+  [re(`(${WB}(?:${ONE_CHAPTER_BOOK_PATTERN}))\\s+(?=verse\\s+\\d)`), '$1 1 '],
   [/\s{2,}/g, ' '],
 ];
 

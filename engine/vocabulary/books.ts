@@ -226,6 +226,16 @@ export const BOOK_PATTERN: string = alternation([...BOOK_MAP.keys()]);
 /** The same without the common-word aliases, for the forms that need no colon or verse word. */
 export const STRONG_BOOK_PATTERN: string = alternation([...BOOK_MAP.keys()].filter((a) => !COMMON_WORD_ALIASES.has(a)));
 
+/**
+ * The aliases of the one-chapter books (Obadiah, Philemon, 2 John, 3 John, Jude), leaving out common words
+ * and the two-letter ones ("pm" ends "6 pm").
+ */
+export const ONE_CHAPTER_BOOK_PATTERN: string = alternation(
+  [...BOOK_MAP]
+    .filter(([alias, book]) => chapterLimit(book) === 1 && alias.length > 2 && !COMMON_WORD_ALIASES.has(alias))
+    .map(([alias]) => alias),
+);
+
 /** The common-word aliases alone. */
 export const COMMON_WORD_BOOK_PATTERN: string = alternation([...COMMON_WORD_ALIASES]);
 

@@ -2,3 +2,4 @@
 export * from './numbers.js';
 export * from './books.js';
 export * from './verse-counts.js';
+export * from './units.js';
