@@ -21,7 +21,7 @@ const WEB = 'World English Bible';
 let host: ConsoleHost;
 let browser: Browser;
 let context: BrowserContext;
-let console_: Page;
+let consolePage: Page;
 let projector: Page;
 let files: Record<string, Record<string, string>>;
 /** Requests bound for another machine (all refused). */
@@ -59,13 +59,13 @@ function verse(ref: string, trans: string): string {
 const fetched = (ref: string, trans: string) => [loading(ref, trans), verse(ref, trans)];
 
 /** Every log line of the session (the log box itself keeps only the latest 40). */
-const logLines = () => console_.evaluate(() => [...(window as unknown as { zvLog: string[] }).zvLog]);
+const logLines = () => consolePage.evaluate(() => [...(window as unknown as { zvLog: string[] }).zvLog]);
 const count = async (line: string) => (await logLines()).filter((l) => l === line).length;
-const consoleText = (id: string) => console_.evaluate((i) => document.getElementById(i)?.textContent ?? '', id);
+const consoleText = (id: string) => consolePage.evaluate((i) => document.getElementById(i)?.textContent ?? '', id);
 
 /** Everything in the transcript box is the escaped speech, a highlight or the placeholder: no element comes from speech. */
 async function transcriptIsClean(): Promise<void> {
-  const foreign = await console_.evaluate(() =>
+  const foreign = await consolePage.evaluate(() =>
     [...document.querySelectorAll('#tbox *')]
       .filter((e) => !(e.tagName === 'SPAN' && (e.className === 'hlt' || e.className === 'ph') && e.children.length === 0))
       .map((e) => e.outerHTML),
@@ -75,9 +75,9 @@ async function transcriptIsClean(): Promise<void> {
 
 /** One recognizer result, then `ms` of page time. */
 async function hear(words: string, isFinal: boolean, ms: number): Promise<void> {
-  expect(await say(console_, words, isFinal)).toBe(true);
+  expect(await say(consolePage, words, isFinal)).toBe(true);
   await transcriptIsClean();
-  await console_.clock.runFor(ms);
+  await consolePage.clock.runFor(ms);
   await transcriptIsClean();
 }
 
@@ -88,11 +88,14 @@ async function utter(growing: string[], final: string, pauseMs = 200): Promise<v
 }
 
 const expected: string[] = [];
+/** Log lines up to the last check of the projector. */
+let checkedLines = 0;
 
 /** The projector has received exactly the expected messages so far, and shows the last one. */
 async function projectorShows(...more: string[]): Promise<void> {
   expected.push(...more);
   await expect.poll(received).toEqual(expected);
+  checkedLines = (await logLines()).length;
   const last = expected.at(-1);
   if (last === 'verse-clear') {
     expect(await projector.evaluate(() => document.getElementById('verseBlock')?.classList.contains('hidden'))).toBe(true);
@@ -104,20 +107,20 @@ async function projectorShows(...more: string[]): Promise<void> {
   expect(await textOf(projector, 'verseText')).toBe(text === '…' ? '"…"' : `"${text}"`);
 }
 
-/** Nothing new is asked for or reaches the projector while `ms` of page time passes. */
+/** Since the last check, and while `ms` more of page time passes, nothing new is asked for or reaches the projector. */
 async function projectorQuietFor(ms: number): Promise<void> {
-  const before = (await logLines()).length;
-  await console_.clock.runFor(ms);
-  // Every road to the projector starts with one of these lines, written as it sends.
-  const asked = (await logLines()).slice(before).filter((l) => /^(⏳ Fetching|📖 Range detected|🔄 Translation switched)/.test(l));
-  expect(asked).toEqual([]);
+  await consolePage.clock.runFor(ms);
+  const lines = await logLines();
+  // A verse or range starts on its way to the projector with one of these lines.
+  expect(lines.slice(checkedLines).filter((l) => /^(⏳ Fetching|📖 Range detected)/.test(l))).toEqual([]);
+  checkedLines = lines.length;
   expect(await received()).toEqual(expected);
 }
 
 describe('a whole sermon', () => {
   beforeAll(async () => {
-    console_ = await context.newPage();
-    await console_.addInitScript(() => {
+    consolePage = await context.newPage();
+    await consolePage.addInitScript(() => {
       const w = window as unknown as { zvLog: string[] };
       w.zvLog = [];
       document.addEventListener('DOMContentLoaded', () => {
@@ -128,11 +131,11 @@ describe('a whole sermon', () => {
         }).observe(box, { childList: true });
       });
     });
-    await console_.clock.install({ time: START });
-    await console_.clock.pauseAt(START + 1000);
-    await console_.goto(`${host.origin}/`);
-    await console_.waitForFunction(() => document.getElementById('app')?.dataset['ready'] === '1');
-    await console_.selectOption('#trans', 'KJV');
+    await consolePage.clock.install({ time: START });
+    await consolePage.clock.pauseAt(START + 1000);
+    await consolePage.goto(`${host.origin}/`);
+    await consolePage.waitForFunction(() => document.getElementById('app')?.dataset['ready'] === '1');
+    await consolePage.selectOption('#trans', 'KJV');
 
     projector = await context.newPage();
     await projector.addInitScript(() => {
@@ -149,10 +152,10 @@ describe('a whole sermon', () => {
     });
     await projector.goto(`${host.origin}/projector.html?id=hall-a`);
     await projector.waitForFunction(() => document.readyState === 'complete');
-    await console_.bringToFront();
+    await consolePage.bringToFront();
 
-    await console_.click('#micBtn');
-    await console_.waitForFunction(() => document.getElementById('micStatus')?.textContent === '● Listening…');
+    await consolePage.click('#micBtn');
+    await consolePage.waitForFunction(() => document.getElementById('micStatus')?.textContent === '● Listening…');
   });
 
   it('shows the verses the preacher names, in order, and nothing else', async () => {
@@ -170,19 +173,19 @@ describe('a whole sermon', () => {
     expect(await count('📖 Detected: Romans 8:28')).toBe(1);
 
     // Ordinary speech after the guard: no new verse on the projector.
-    await console_.clock.runFor(3000);
+    await consolePage.clock.runFor(3000);
     await utter(['and we know', 'and we know that all things'], 'And we know that all things work together for good.');
     await projectorQuietFor(500);
 
     // "Next verse", taken from the interim text; its final form does not move again.
-    await console_.clock.runFor(2600);
+    await consolePage.clock.runFor(2600);
     await hear('next verse', false, 300);
     await projectorShows(...fetched('Romans 8:29', KJV));
     await hear('Next verse.', true, 200);
     await projectorQuietFor(3000);
 
     // The operator clears the screen.
-    await console_.click('#clearBtn');
+    await consolePage.click('#clearBtn');
     await projectorShows('verse-clear');
     await utter(['the lord', 'the lord is good'], 'The Lord is good, all the time.');
     await projectorQuietFor(3500);
@@ -192,11 +195,11 @@ describe('a whole sermon', () => {
     await hear('John 3:16', false, 300);
     await projectorShows(...fetched('John 3:16', KJV));
     await hear('John 3:16 for God so loved the world', true, 200);
-    await console_.fill('#searchInput', 'Psalm 23:1');
-    await console_.press('#searchInput', 'Enter');
+    await consolePage.fill('#searchInput', 'Psalm 23:1');
+    await consolePage.press('#searchInput', 'Enter');
     await projectorShows(...fetched('Psalms 23:1', KJV));
     // Speech about the typed verse, after the guard: the operator's verse stays.
-    await console_.clock.runFor(3000);
+    await consolePage.clock.runFor(3000);
     await utter(['the lord is my', 'the lord is my shepherd'], 'The Lord is my shepherd, <b>I shall not</b> want & more.');
     expect(await consoleText('tbox')).toContain('<b>i shall not</b> want & more.');
     await projectorQuietFor(3500);
@@ -211,58 +214,72 @@ describe('a whole sermon', () => {
     await hear('Let us read John chapter 3, verses 1 to 3.', true, 300);
     await projectorQuietFor(300);
     await utter(['there was a man', 'there was a man of the pharisees named'], 'There was a man of the Pharisees named Nicodemus, a ruler of the Jews.');
-    await console_.clock.runFor(1500);
+    await consolePage.clock.runFor(1500);
     await projectorShows(verse('John 3:2', KJV));
-    await console_.clock.runFor(150);
+    await consolePage.clock.runFor(150);
     await utter(
       ['the same came to jesus by night', 'the same came to jesus by night and said unto him rabbi we know'],
       'The same came to Jesus by night, and said unto him, Rabbi, we know that thou art a teacher come from God: for no man can do these miracles that thou doest, except God be with him.',
     );
-    await console_.clock.runFor(1500);
+    await consolePage.clock.runFor(1500);
     await projectorShows(verse('John 3:3', KJV));
-    await console_.clock.runFor(150);
+    await consolePage.clock.runFor(150);
     await utter(
       ['jesus answered and said unto him', 'jesus answered and said unto him verily verily I say unto thee'],
       'Jesus answered and said unto him, Verily, verily, I say unto thee, Except a man be born again, he can not see the kingdom of God.',
     );
-    await console_.clock.runFor(2500);
+    await consolePage.clock.runFor(2500);
     expect(await logLines()).toContain('✓ All verses read — voice reading complete');
     expect(await consoleText('vref')).toBe('John 3:3');
     await projectorQuietFor(500);
 
     // "Next verse" after the range.
-    await console_.clock.runFor(2600);
+    await consolePage.clock.runFor(2600);
     await utter(['and the next verse'], 'And the next verse.');
     await projectorShows(...fetched('John 3:4', KJV));
+    // Said again within 2.5 s of that move: refused.
+    await consolePage.clock.runFor(1000);
+    await utter(['next verse'], 'Next verse.');
+    await projectorQuietFor(1000);
+    expect(await count('📖 Next verse: John 3:5')).toBe(0);
 
     // A chapter alone.
-    await console_.clock.runFor(3000);
+    await consolePage.clock.runFor(3000);
     await utter(['now open your bibles to', 'now open your bibles to Isaiah'], 'Now open your Bibles to Isaiah 53.');
     await projectorShows(...fetched('Isaiah 53:1', KJV));
 
     // A translation switch shows the verse again in it.
-    await console_.clock.runFor(3000);
+    await consolePage.clock.runFor(3000);
     await utter(['I will read from', 'I will read from the world english'], 'I will read from the World English Bible.');
     await projectorShows(...fetched('Isaiah 53:1', WEB));
-    expect(await console_.inputValue('#trans')).toBe('WEB');
+    expect(await consolePage.inputValue('#trans')).toBe('WEB');
 
     // A verse in the new translation, then closing words.
-    await console_.clock.runFor(3000);
+    await consolePage.clock.runFor(3000);
     await utter(['look at verse', 'look at verse five'], 'Look at verse five.');
     await projectorShows(...fetched('Isaiah 53:5', WEB));
-    await console_.clock.runFor(3000);
+    await consolePage.clock.runFor(3000);
     await utter(['he was wounded', 'he was wounded for our transgressions'], 'He was wounded for our transgressions. Let us pray.');
     await projectorQuietFor(5000);
+
+    // A verse found from the interim text whose final form grows into a range: the range is shown.
+    await hear('turn to Romans 5 verse 1', false, 300);
+    await projectorShows(...fetched('Romans 5:1', WEB));
+    await hear('Turn to Romans 5, verse 1 to 2.', true, 300);
+    await projectorShows(verse('Romans 5:1', WEB));
+    expect(await logLines()).toContain('📖 Range: Romans 5:1–2 [WEB]');
 
     expect(await received()).toEqual(expected);
     // Every text came from the bundled files: no verse service was asked.
     const { bollsUrl, bibleApiUrl, proxyUrls } = consoleSettings();
     const services = [bollsUrl, bibleApiUrl, ...proxyUrls].filter((u) => u !== '');
     expect(outside.filter((url) => services.some((service) => url.startsWith(service)))).toEqual([]);
-    const history = await console_.$$eval('#histList .hist-item', (rows) =>
+    const history = await consolePage.$$eval('#histList .hist-item', (rows) =>
       rows.map((r) => `${r.querySelector('.hist-ref')?.textContent ?? ''} ${r.querySelector('.hist-t')?.textContent ?? ''}`),
     );
     expect(history).toEqual([
+      'Romans 5:1–2 WEB',
+      'Romans 5:1 WEB',
       'Isaiah 53:5 WEB',
       'Isaiah 53:1 WEB',
       'John 3:4 KJV',
