@@ -12,6 +12,13 @@ const SLASH = /(\d)\s*\/\s*(\d)/g;
 const SQUARE = /\[[^\n\r]*?\]/g;
 const ROUND = /\([^\n\r]*?\)/g;
 const FILLERS = new RegExp(`${WB}(?:um|uh|ah|hmm|erm|er|like)${WE}`, 'gi');
+// "John's gospel chapter 3" names the book as "gospel of john" does.
+const POSSESSIVE_GOSPEL = new RegExp(`${WB}(matthew|mark|luke|john)['\u2019]s\\s+gospel${WE}`, 'gi');
+// "the second letter to Timothy" is 2 Timothy, not the Timothy alias of 1 Timothy.
+const NUMBERED_LETTER = new RegExp(
+  `${WB}(first|second|third|1st|2nd|3rd|[123])\\s+(?:letter|epistle|book)\\s+(?:to|of)\\s+(?:the\\s+)?(?=[a-z])`,
+  'gi',
+);
 
 /**
  * A book, blanks and a merged run of 2-5 digits ("John 316"). Common-word aliases are left out: "he is
@@ -68,6 +75,7 @@ export function preNormalise(text: string): string {
   t = t.replace(SLASH, '$1:$2');
   t = t.replace(SQUARE, '').replace(ROUND, '');
   t = t.replace(FILLERS, '');
+  t = t.replace(POSSESSIVE_GOSPEL, 'gospel of $1').replace(NUMBERED_LETTER, '$1 ');
   t = t.replace(MERGED_NUM_RE, (_m, book: string, blanks: string, digits: string) => {
     const canonical = resolveBook(book);
     return book + blanks + splitMerged(digits, canonical ? chapterLimit(canonical) : 150);
