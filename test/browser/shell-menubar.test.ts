@@ -50,6 +50,8 @@ describe('in-page menu bar', () => {
     await page.mouse.down(); // its first item, "New Session"
     expect(await page.evaluate(`[document.activeElement && document.activeElement.id, document.getElementById('field').selectionEnd]`)).toEqual(['field', 5]);
     await page.mouse.up();
+    // The binding call reaches the host asynchronously.
+    await expect.poll(() => calls.length).toBeGreaterThan(0);
     expect(calls).toEqual([['__menu', ['new-session']]]);
   });
 
