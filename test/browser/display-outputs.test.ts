@@ -81,7 +81,7 @@ describe('a verse on every output window', () => {
     await display.displayVerse('Psalms 23:1', 'KJV');
     await display.displayVerse('Philippians 4:13', 'KJV');
     for (const page of [hallA, hallB]) await expect.poll(() => textOf(page, 'verseRef')).toBe('Philippians 4:13');
-    await expect.poll(consoleLog, { timeout: 5000 }).toContain('↩ Discarded stale result for Psalms 23:1 (superseded)');
+    await expect.poll(consoleLog).toContain('↩ Discarded stale result for Psalms 23:1 (superseded)');
     for (const page of [hallA, hallB]) {
       expect(await verseOn(page)).toEqual({ ref: 'Philippians 4:13', text: '"I can do all things through Christ which strengtheneth me."', trans: KJV });
     }
