@@ -114,7 +114,9 @@ describe('relay client', () => {
     it.each(cases)('%s: token answers null after the log line, AI answers ok false', async (_name, reply, message) => {
       relay.on('/api/speech/token', () => reply);
       relay.on('/api/ai/messages', () => reply);
-      const relayClient = client({ timeoutMs: 200, aiTimeoutMs: 200 });
+      // Only the hanging relay needs the short limit; the others must not race it on a busy machine.
+      const limitMs = 'hang' in reply ? 200 : 10_000;
+      const relayClient = client({ timeoutMs: limitMs, aiTimeoutMs: limitMs });
 
       expect(await relayClient.getSpeechConfig()).toBeNull();
       const line = logs.at(-1) ?? '';
