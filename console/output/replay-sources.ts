@@ -1,4 +1,4 @@
-// What the replay reads from the other parts of the console, each behind one function. Parts not built yet
+// What the replay reads from the other parts of the console, each behind one function. Features not built yet
 // answer "nothing to replay" here; their modules take over these bodies as they land.
 import type { ChannelPayloads } from '../../types/index.js';
 import { readStored } from '../core/storage.js';

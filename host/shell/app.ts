@@ -22,7 +22,7 @@ export const ABOUT_BOX = {
   iconPath: APP_ICON_PATH,
 } as const;
 
-/** Parts of the host that arrive later plug in here; until then each does nothing. */
+/** Host features that arrive later plug in here; until then each does nothing. */
 export interface LaterParts {
   ensureMediaDirs(): Promise<void>;
   /** Stops a running stream (encoder and stream window); resolves at once when none runs. */
