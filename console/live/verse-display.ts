@@ -67,7 +67,7 @@ function isDisplayed(id: string): boolean {
   return !!element && getComputedStyle(element).display !== 'none';
 }
 
-export function clearAnim(): void {
+function clearAnim(): void {
   for (const id of VERSE_PARTS) $(id)?.classList.remove('show');
 }
 
@@ -100,6 +100,15 @@ export function hideEmptyState(): void {
 
 function showEmptyState(): void {
   $('emptyState')?.classList.remove('hidden');
+}
+
+/** Back to the empty view: no verse, no error, no chip (Clear Display). */
+export function showClearedView(): void {
+  clearAnim();
+  setDisplayed('vcontent', false);
+  showErr('');
+  showEmptyState();
+  $('chip')?.classList.remove('on');
 }
 
 /** The console's verse display as it stands; the state replay sends exactly this. */
