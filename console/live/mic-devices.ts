@@ -1,5 +1,6 @@
 // The microphone selector and the stored choice of microphone.
 import { $ } from '../core/dom.js';
+import { readStored } from '../core/storage.js';
 
 export const MIC_DEVICE_KEY = 'zelvan_mic_device';
 export const DEFAULT_MIC_LABEL = 'Default microphone';
@@ -9,11 +10,7 @@ let _micEnumGranted = false;
 
 /** The stored microphone's device id; empty for the default microphone. */
 export function storedMicDevice(): string {
-  try {
-    return localStorage.getItem(MIC_DEVICE_KEY) ?? '';
-  } catch {
-    return '';
-  }
+  return readStored(MIC_DEVICE_KEY) ?? '';
 }
 
 export function storeMicDevice(id: string): void {
