@@ -2,7 +2,7 @@
 // console, and the hooks through which the verse display, ranges and Clear reach the loop.
 import { $ } from '../core/dom.js';
 import { configureDispatch, type DispatchDeps } from './dispatch.js';
-import * as engine from './dispatch-engine.js';
+import { ENGINE_DETECTORS } from './dispatch-engine.js';
 import { liveHooks, setLiveHooks } from './hooks.js';
 import { forgetHeardSpeech, isListening, micChanged, recognizerClass, resetIdleTimer, setMicReady, toggleListening } from './listen.js';
 import { log, showTransToast } from './log.js';
@@ -20,13 +20,7 @@ function selectTrans(code: string): boolean {
 }
 
 export const dispatchDeps: DispatchDeps = {
-  extractTranslation: (text, loose) => engine.extractTranslation(text, loose),
-  extractRange: (text) => engine.extractRange(text),
-  extractRef: (text) => engine.extractRef(text),
-  extractChapterOnlyRef: (text) => engine.extractChapterOnlyRef(text),
-  extractRelativeChapter: (text) => engine.extractRelativeChapter(text),
-  extractRelativeVerse: (text) => engine.extractRelativeVerse(text),
-  extractNextPrev: (text) => engine.extractNextPrev(text),
+  ...ENGINE_DETECTORS,
   currentRef: () => currentRef,
   selectedTrans,
   selectTrans,

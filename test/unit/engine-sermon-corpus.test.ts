@@ -2,18 +2,9 @@
 // reference shows exactly it, and every other line shows nothing.
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { ReferenceRecord } from '../../engine/index.js';
-import {
-  TRANS_LABELS,
-  extractChapterOnlyRef,
-  extractNextPrev,
-  extractRange,
-  extractRef,
-  extractRelativeChapter,
-  extractRelativeVerse,
-  extractTranslation,
-  isValidBibleRef,
-} from '../../engine/index.js';
+import { TRANS_LABELS, isValidBibleRef } from '../../engine/index.js';
 import { configureDispatch, runDispatch } from '../../console/live/dispatch.js';
+import { ENGINE_DETECTORS } from '../../console/live/dispatch-engine.js';
 import { setLastDetectedFull, setLastRelativeActionTs } from '../../console/live/live-loop-state.js';
 import { PLAIN_LINES, REFERENCE_LINES, START_TRANS } from '../fixtures/sermon-corpus.js';
 import type { CorpusLine, Shown } from '../fixtures/sermon-corpus.js';
@@ -29,13 +20,7 @@ function hear(line: CorpusLine): Shown {
   let trans = START_TRANS;
   const current = onScreenRef(line.onScreen);
   configureDispatch({
-    extractTranslation,
-    extractRange,
-    extractRef,
-    extractChapterOnlyRef,
-    extractRelativeChapter,
-    extractRelativeVerse,
-    extractNextPrev,
+    ...ENGINE_DETECTORS,
     currentRef: () => current,
     selectedTrans: () => trans,
     selectTrans: (code) => {
